@@ -119,6 +119,22 @@ describe('request checks', () => {
     }
   });
 
+  it('refuses bodies nested deeper than 64 levels before any route walks them', async () => {
+    const s = await signIn(service, OWNER, PASSWORD);
+    const nested = (levels: number) => `{"x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+    expect((await s.call('PUT', '/api/editor/state', nested(64))).status).toBe(200);
+    for (const path of ['/api/editor/state', '/api/editor/cuts', '/api/settings']) {
+      for (const levels of [65, 5000, 100_000]) {
+        const reply = await s.call('PUT', path, nested(levels));
+        expect([path, levels, reply.status, reply.body.error]).toEqual([path, levels, 400, 'O corpo do pedido não é um JSON válido.']);
+      }
+    }
+    // Brackets inside texts are no nesting.
+    const text = { x: '['.repeat(5000), y: '\\"[[[' };
+    expect((await s.call('PUT', '/api/editor/state', text)).status).toBe(200);
+    expect((await s.call('GET', '/api/editor/state')).body.state).toEqual(text);
+  });
+
   it('answers the health route without a session', async () => {
     expect(await call(service.origin, 'GET', '/healthz')).toMatchObject({ status: 200, body: { ok: true } });
   });
