@@ -114,6 +114,20 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX jobs_shop ON jobs (shop_id, created_at);
   `,
+  // Failed sign-ins are counted per e-mail, known or not.
+  `
+  CREATE TABLE sign_in_locks (
+    email TEXT PRIMARY KEY,
+    failed_count INTEGER NOT NULL,
+    failed_since INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+  INSERT INTO sign_in_locks (email, failed_count, failed_since, locked_until)
+    SELECT email, failed_count, failed_since, locked_until FROM users WHERE failed_count > 0 OR locked_until > 0;
+  ALTER TABLE users DROP COLUMN failed_count;
+  ALTER TABLE users DROP COLUMN failed_since;
+  ALTER TABLE users DROP COLUMN locked_until;
+  `,
 ];
 
 /** Opens (creating and migrating as needed) the service's database in its own folder. */

@@ -41,6 +41,29 @@ describe('sign-in', () => {
     expect((await call(service.origin, 'POST', '/api/auth/login', { email: OWNER, password: PASSWORD })).status).toBe(200);
   });
 
+  it.each([
+    ['a known e-mail', OWNER],
+    ['an unknown e-mail', 'ninguem@loja.test'],
+  ])('answers %s alike: 401 four times, 423 from the fifth failure until support unlocks it', async (_name, email) => {
+    const attempt = (password: string, as = email) => call(service.origin, 'POST', '/api/auth/login', { email: as, password });
+    const answers: [number, string][] = [];
+    for (let i = 0; i < 6; i++) {
+      const reply = await attempt('errada-errada', i % 2 ? email.toUpperCase() : email);
+      answers.push([reply.status, reply.body.error]);
+    }
+    const wrong: [number, string] = [401, 'E-mail ou senha incorretos.'];
+    const locked: [number, string] = [423, 'Conta bloqueada por excesso de tentativas. Tente novamente em alguns minutos.'];
+    expect(answers).toEqual([wrong, wrong, wrong, wrong, locked, locked]);
+    expect((await attempt(PASSWORD)).status).toBe(423);
+    // Another address is not touched by these failures.
+    expect((await attempt(PASSWORD, STAFF)).status).toBe(200);
+
+    expect(service.support.unlockSignIn(` ${email.toUpperCase()} `)).toBe(true);
+    expect(service.support.unlockSignIn(email)).toBe(false);
+    expect((await attempt(PASSWORD)).status).toBe(email === OWNER ? 200 : 401);
+    expect((await attempt('errada-errada')).status).toBe(401);
+  });
+
   it('counts failed sign-ins that arrive together', async () => {
     const wrong = () => call(service.origin, 'POST', '/api/auth/login', { email: OWNER, password: 'errada-errada' });
     await Promise.all([wrong(), wrong(), wrong(), wrong(), wrong()]);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runConsole, type ConsoleIo } from './support-console.js';
-import { deviceKey, signIn } from './test-session.js';
+import { call, deviceKey, signIn } from './test-session.js';
 
 let dir: string;
 let lines: string[];
@@ -62,6 +62,25 @@ describe('support console', () => {
     }
   });
 
+  it('unlocks a locked sign-in while the service runs', async () => {
+    const shop = await newShop();
+    await run('create-user', '--shop', shop, '--email', 'dono@loja.test', '--role', 'owner', '--generate');
+    const password = /^Senha: (\S+) /.exec(lines.at(-1) ?? '')![1];
+    const service = await run('serve', '--port', '0');
+    try {
+      const login = (pass: string) => call(service!.origin, 'POST', '/api/auth/login', { email: 'dono@loja.test', password: pass });
+      for (let i = 0; i < 5; i++) await login('errada-errada');
+      expect((await login(password)).status).toBe(423);
+      await run('unlock', '--email', 'Dono@Loja.test');
+      expect(lines.at(-1)).toBe('Entrada desbloqueada: Dono@Loja.test');
+      expect((await login(password)).status).toBe(200);
+      await run('unlock', '--email', 'dono@loja.test');
+      expect(lines.at(-1)).toBe('Não havia bloqueio nem tentativas falhas para dono@loja.test.');
+    } finally {
+      await service!.close();
+    }
+  });
+
   it('prints the seeded logins once, on the first start only', async () => {
     const first = await run('serve', '--port', '0', '--seed');
     try {
@@ -85,6 +104,7 @@ describe('support console', () => {
     [['create-user', '--shop', 'x', '--email', 'a@b.test', '--role', 'admin', '--generate'], /Papel inválido/],
     [['validate-calibration', '--device', 'nada'], /Computador não encontrado/],
     [['create-shop'], /Informe --name/],
+    [['unlock'], /Informe --email/],
     [['frobnicate'], /Comando desconhecido/],
     [['serve', '--port', '99999'], /Porta inválida/],
   ])('refuses %j', async (args, message) => {

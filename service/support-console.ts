@@ -28,6 +28,7 @@ const HELP = `Uso: service [comando] [opções]
                           valida a calibração do computador para a conexão que ele informa agora
   notify --text TEXTO [--shop ID] [--status ESTADO]
                           publica um aviso (sem --shop: para todas as lojas)
+  unlock --email EMAIL    desbloqueia a entrada de um e-mail e zera as tentativas falhas
   devices [--shop ID]     lista os computadores
   jobs [--shop ID]        lista os trabalhos de corte
 
@@ -121,6 +122,11 @@ export async function runConsole(argv: string[], io: ConsoleIo): Promise<Running
       case 'notify': {
         const notice = support.postNotification({ text: need(values.text, 'text'), status: values.status, shopId: values.shop });
         io.out(`Aviso ${notice.id} publicado ${notice.shopId ? `para a loja ${notice.shopId}` : 'para todas as lojas'}.`);
+        break;
+      }
+      case 'unlock': {
+        const email = need(values.email, 'email');
+        io.out(support.unlockSignIn(email) ? `Entrada desbloqueada: ${email}` : `Não havia bloqueio nem tentativas falhas para ${email}.`);
         break;
       }
       case 'devices':

@@ -3,6 +3,7 @@ import type { Db } from './database.js';
 import { DeviceStore, type SupportDeviceRecord } from './device-store.js';
 import { JobStore, type JobRecord } from './job-store.js';
 import { NotificationStore, type NotificationRecord } from './notification-store.js';
+import { SignInLockStore } from './sign-in-lock-store.js';
 
 /** What the support console does, offered in-process (tests use it too). */
 export interface SupportApi {
@@ -14,6 +15,8 @@ export interface SupportApi {
   postNotification(input: { text: string; status?: string; shopId?: string | null }): NotificationRecord & { shopId: string | null };
   listDevices(shopId?: string): SupportDeviceRecord[];
   listJobs(shopId?: string): (JobRecord & { shopId: string })[];
+  /** Forgets the failed sign-ins and any lock of an e-mail; false when there were none. */
+  unlockSignIn(email: string): boolean;
 }
 
 export function createSupport(db: Db, now: () => number): SupportApi {
@@ -21,6 +24,7 @@ export function createSupport(db: Db, now: () => number): SupportApi {
   const devices = new DeviceStore(db, now);
   const notifications = new NotificationStore(db, now);
   const jobs = new JobStore(db, now);
+  const locks = new SignInLockStore(db);
   return {
     createShop: (name) => accounts.createShop(name),
     listShops: () => accounts.listShops(),
@@ -29,5 +33,6 @@ export function createSupport(db: Db, now: () => number): SupportApi {
     postNotification: (input) => notifications.post(input),
     listDevices: (shopId) => devices.listAll(shopId),
     listJobs: (shopId) => jobs.listAll(shopId),
+    unlockSignIn: (email) => locks.clear(email),
   };
 }
