@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,6 +77,34 @@ describe('support console', () => {
       expect((await login(password)).status).toBe(200);
       await run('unlock', '--email', 'dono@loja.test');
       expect(lines.at(-1)).toBe('Não havia bloqueio nem tentativas falhas para dono@loja.test.');
+    } finally {
+      await service!.close();
+    }
+  });
+
+  it.each([
+    ['a pipe', 'pipe'],
+    ['a file', 'file'],
+  ] as const)('reads both password lines from %s when standard input is no terminal', async (_name, from) => {
+    const shop = await newShop();
+    const args = ['--import', 'tsx', 'service/main.ts', 'create-user', '--shop', shop, '--email', 'pipe@loja.test', '--role', 'staff', '--data', dir];
+    const typed = 'segredo12345\nsegredo12345\n';
+    let input: 'pipe' | number = 'pipe';
+    if (from === 'file') {
+      writeFileSync(join(dir, 'senha.txt'), typed);
+      input = openSync(join(dir, 'senha.txt'), 'r');
+    }
+    const child = spawn(process.execPath, args, { stdio: [input, 'pipe', 'pipe'] });
+    if (typeof input === 'number') closeSync(input);
+    else child.stdin!.end(typed);
+    let output = '';
+    child.stdout!.on('data', (chunk) => (output += chunk));
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    const code = await new Promise((resolve) => child.on('close', resolve));
+    expect([code, output]).toEqual([0, expect.stringMatching(/^Usuário criado: .* pipe@loja\.test \(staff\)\n$/)]);
+    const service = await run('serve', '--port', '0');
+    try {
+      await signIn(service!, 'pipe@loja.test', 'segredo12345');
     } finally {
       await service!.close();
     }
