@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
+import { CASE_FOLD_SQL, caseFold } from './case-fold.js';
 
 export type Db = Database.Database;
 
@@ -128,6 +129,15 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users DROP COLUMN failed_since;
   ALTER TABLE users DROP COLUMN locked_until;
   `,
+  // Searches compare case-folded texts with their accents; SQLite folds ASCII letters only.
+  `
+  ALTER TABLE patterns ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+  ALTER TABLE patterns ADD COLUMN make_folded TEXT NOT NULL DEFAULT '';
+  ALTER TABLE patterns ADD COLUMN model_folded TEXT NOT NULL DEFAULT '';
+  ALTER TABLE patterns ADD COLUMN part_folded TEXT NOT NULL DEFAULT '';
+  UPDATE patterns SET name_folded = ${CASE_FOLD_SQL}(name), make_folded = ${CASE_FOLD_SQL}(vehicle_make),
+    model_folded = ${CASE_FOLD_SQL}(vehicle_model), part_folded = ${CASE_FOLD_SQL}(part_label);
+  `,
 ];
 
 /** Opens (creating and migrating as needed) the service's database in its own folder. */
@@ -138,6 +148,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function(CASE_FOLD_SQL, { deterministic: true }, (text) => (typeof text === 'string' ? caseFold(text) : text));
   migrate(db);
   return db;
 }

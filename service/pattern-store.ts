@@ -1,3 +1,4 @@
+import { CASE_FOLD_SQL, caseFold } from './case-fold.js';
 import type { Db } from './database.js';
 import type { DemoPattern, PatternRow, Point } from './demo-catalog.js';
 
@@ -15,11 +16,10 @@ export interface Outline {
   holes: Point[][];
 }
 
-type StoredRow = Omit<PatternRow, 'editor_meta'> & { editor_meta: string };
+/** Name, make, model and part label as searches compare them. */
+const FOLDED_COLUMNS = ['name_folded', 'make_folded', 'model_folded', 'part_folded'];
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+type StoredRow = Omit<PatternRow, 'editor_meta'> & { editor_meta: string };
 
 /** The catalogue's pattern rows and their outlines. Pages follow the order of insertion. */
 export class PatternStore {
@@ -29,14 +29,16 @@ export class PatternStore {
   upsert(patterns: DemoPattern[]): void {
     const statement = this.db.prepare(
       `INSERT INTO patterns (id, name, collection, vehicle_make, vehicle_model, year_start, year_end,
-         width_mm, height_mm, part_label, side_label, editor_meta, outline)
+         width_mm, height_mm, part_label, side_label, editor_meta, outline, name_folded, make_folded, model_folded, part_folded)
        VALUES (@id, @name, @collection, @vehicle_make, @vehicle_model, @year_start, @year_end,
-         @width_mm, @height_mm, @part_label, @side_label, @editor_meta, @outline)
+         @width_mm, @height_mm, @part_label, @side_label, @editor_meta, @outline, ${CASE_FOLD_SQL}(@name),
+         ${CASE_FOLD_SQL}(@vehicle_make), ${CASE_FOLD_SQL}(@vehicle_model), ${CASE_FOLD_SQL}(@part_label))
        ON CONFLICT (id) DO UPDATE SET name = excluded.name, collection = excluded.collection,
          vehicle_make = excluded.vehicle_make, vehicle_model = excluded.vehicle_model,
          year_start = excluded.year_start, year_end = excluded.year_end, width_mm = excluded.width_mm,
          height_mm = excluded.height_mm, part_label = excluded.part_label, side_label = excluded.side_label,
-         editor_meta = excluded.editor_meta, outline = excluded.outline`,
+         editor_meta = excluded.editor_meta, outline = excluded.outline, name_folded = excluded.name_folded,
+         make_folded = excluded.make_folded, model_folded = excluded.model_folded, part_folded = excluded.part_folded`,
     );
     this.db.transaction(() => {
       for (const p of patterns) {
@@ -53,11 +55,9 @@ export class PatternStore {
       args.push(query.collection);
     }
     if (query.search) {
-      where.push(
-        `(name LIKE ? ESCAPE '\\' OR vehicle_make LIKE ? ESCAPE '\\' OR vehicle_model LIKE ? ESCAPE '\\' OR part_label LIKE ? ESCAPE '\\')`,
-      );
-      const like = likePattern(query.search);
-      args.push(like, like, like, like);
+      const folded = caseFold(query.search);
+      where.push(`(${FOLDED_COLUMNS.map((column) => `instr(${column}, ?) > 0`).join(' OR ')})`);
+      args.push(...FOLDED_COLUMNS.map(() => folded));
     }
     const sql = `SELECT id, name, collection, vehicle_make, vehicle_model, year_start, year_end, width_mm, height_mm,
         part_label, side_label, editor_meta FROM patterns ${where.length ? `WHERE ${where.join(' AND ')}` : ''}

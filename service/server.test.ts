@@ -233,6 +233,32 @@ describe('catalogue', () => {
     expect((await s.call('GET', '/api/catalog?search=100%25')).body.patterns).toEqual([]);
   });
 
+  it('searches any letter case and keeps the accents', async () => {
+    const named = (n: number, fields: Partial<typeof PLATE>) => ({ ...PLATE, id: `0e57a000-0000-4000-8000-${String(n).padStart(12, '0')}`, ...fields });
+    const hood = named(1, { name: 'Capô dianteiro' });
+    const rearHood = named(2, { name: 'Placa', part_label: 'CAPÔ TRASEIRO' });
+    const truck = named(3, { name: 'Placa', vehicle_model: 'Caçamba' });
+    const plain = named(4, { name: 'Capota', vehicle_make: 'ÇA Motors' });
+    const accented = await startTestService([hood, rearHood, truck, plain]);
+    try {
+      const s = await signIn(accented.service, STAFF, PASSWORD);
+      const found = async (text: string) =>
+        (await s.call('GET', `/api/catalog?search=${encodeURIComponent(text)}`)).body.patterns.map((p: any) => p.id);
+      const cases: [string, string[]][] = [
+        ['CAPÔ', [hood.id, rearHood.id]],
+        ['Capô', [hood.id, rearHood.id]],
+        ['capô', [hood.id, rearHood.id]],
+        ['ÇA', [truck.id, plain.id]],
+        ['capo', [plain.id]],
+        ['CAPO', [plain.id]],
+        ['AÇAMB', [truck.id]],
+      ];
+      for (const [text, ids] of cases) expect([text, await found(text)]).toEqual([text, ids]);
+    } finally {
+      await accented.stop();
+    }
+  });
+
   it.each(['limit=0', 'limit=501', 'offset=-1', 'offset=abc', 'order=name', 'limit=5&limit=6'])('refuses the query %s', async (query) => {
     const s = await signIn(service, STAFF, PASSWORD);
     const reply = await s.call('GET', `/api/catalog?${query}`);
