@@ -138,6 +138,29 @@ const MIGRATIONS: string[] = [
   UPDATE patterns SET name_folded = ${CASE_FOLD_SQL}(name), make_folded = ${CASE_FOLD_SQL}(vehicle_make),
     model_folded = ${CASE_FOLD_SQL}(vehicle_model), part_folded = ${CASE_FOLD_SQL}(part_label);
   `,
+  // A job outlives the computer that sent it: support may remove computers a shop no longer uses.
+  `
+  CREATE TABLE jobs_kept (
+    id TEXT PRIMARY KEY,
+    shop_id TEXT NOT NULL REFERENCES shops(id),
+    device_id TEXT REFERENCES devices(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    idempotency_key TEXT NOT NULL,
+    body TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('ready', 'claimed', 'submitted', 'uncertain')),
+    hpgl BLOB,
+    sha256 TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (shop_id, idempotency_key)
+  );
+  INSERT INTO jobs_kept SELECT id, shop_id, device_id, user_id, idempotency_key, body, summary, state, hpgl, sha256,
+    created_at, updated_at FROM jobs ORDER BY rowid;
+  DROP TABLE jobs;
+  ALTER TABLE jobs_kept RENAME TO jobs;
+  CREATE INDEX jobs_shop ON jobs (shop_id, created_at);
+  `,
 ];
 
 /** Opens (creating and migrating as needed) the service's database in its own folder. */

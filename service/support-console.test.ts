@@ -110,6 +110,25 @@ describe('support console', () => {
     }
   });
 
+  it('removes a computer the shop no longer uses', async () => {
+    const shop = await newShop();
+    await run('create-user', '--shop', shop, '--email', 'dono@loja.test', '--role', 'owner', '--generate');
+    const password = /^Senha: (\S+) /.exec(lines.at(-1) ?? '')![1];
+    const service = await run('serve', '--port', '0');
+    try {
+      const session = await signIn(service!, 'dono@loja.test', password, deviceKey(4));
+      const [device] = (await session.call('GET', '/api/devices')).body.devices;
+      await run('remove-device', '--device', device.id);
+      expect(lines.at(-1)).toBe(`Computador removido: ${device.id}  loja ${shop}. Se voltar a entrar, ele será um computador novo, sem calibração.`);
+      const before = lines.length;
+      await run('devices');
+      expect(lines.length).toBe(before);
+      expect((await session.call('GET', '/api/devices')).status).toBe(401);
+    } finally {
+      await service!.close();
+    }
+  });
+
   it('prints the seeded logins once, on the first start only', async () => {
     const first = await run('serve', '--port', '0', '--seed');
     try {
@@ -132,6 +151,8 @@ describe('support console', () => {
   it.each([
     [['create-user', '--shop', 'x', '--email', 'a@b.test', '--role', 'admin', '--generate'], /Papel inválido/],
     [['validate-calibration', '--device', 'nada'], /Computador não encontrado/],
+    [['remove-device', '--device', 'nada'], /Computador não encontrado/],
+    [['remove-device'], /Informe --device/],
     [['create-shop'], /Informe --name/],
     [['unlock'], /Informe --email/],
     [['frobnicate'], /Comando desconhecido/],

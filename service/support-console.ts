@@ -30,6 +30,8 @@ const HELP = `Uso: service [comando] [opções]
                           publica um aviso (sem --shop: para todas as lojas)
   unlock --email EMAIL    desbloqueia a entrada de um e-mail e zera as tentativas falhas
   devices [--shop ID]     lista os computadores
+  remove-device --device ID
+                          remove um computador que a loja não usa mais, com a calibração dele
   jobs [--shop ID]        lista os trabalhos de corte
 
 Todas aceitam --data PASTA (padrão ${DEFAULT_DATA_DIR}).`;
@@ -134,9 +136,14 @@ export async function runConsole(argv: string[], io: ConsoleIo): Promise<Running
           io.out(`${d.id}  loja ${d.shopId}  conexão ${d.plotter_hash ?? '-'}  ${d.calibrated ? 'calibrado' : 'não calibrado'}  visto ${d.last_seen_at}`);
         }
         break;
+      case 'remove-device': {
+        const device = support.removeDevice(need(values.device, 'device'));
+        io.out(`Computador removido: ${device.id}  loja ${device.shopId}. Se voltar a entrar, ele será um computador novo, sem calibração.`);
+        break;
+      }
       case 'jobs':
         for (const j of support.listJobs(values.shop)) {
-          io.out(`${j.id}  loja ${j.shopId}  computador ${j.device_id}  ${j.state}  ${j.created_at}`);
+          io.out(`${j.id}  loja ${j.shopId}  computador ${j.device_id ?? 'removido'}  ${j.state}  ${j.created_at}`);
         }
         break;
       default:

@@ -14,6 +14,8 @@ export interface SupportApi {
   validateCalibration(deviceId: string, options?: { resolution?: number }): SupportDeviceRecord;
   postNotification(input: { text: string; status?: string; shopId?: string | null }): NotificationRecord & { shopId: string | null };
   listDevices(shopId?: string): SupportDeviceRecord[];
+  /** Removes a computer's record with its calibration and sessions; gives the removed record. */
+  removeDevice(deviceId: string): SupportDeviceRecord;
   listJobs(shopId?: string): (JobRecord & { shopId: string })[];
   /** Forgets the failed sign-ins and any lock of an e-mail; false when there were none. */
   unlockSignIn(email: string): boolean;
@@ -32,6 +34,7 @@ export function createSupport(db: Db, now: () => number): SupportApi {
     validateCalibration: (deviceId, options = {}) => devices.validateCalibration(deviceId, options.resolution),
     postNotification: (input) => notifications.post(input),
     listDevices: (shopId) => devices.listAll(shopId),
+    removeDevice: (deviceId) => devices.remove(deviceId),
     listJobs: (shopId) => jobs.listAll(shopId),
     unlockSignIn: (email) => locks.clear(email),
   };
