@@ -3,6 +3,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningService } from './server.js';
 import { runConsole, type ConsoleIo } from './support-console.js';
 import { call, deviceKey, signIn } from './test-session.js';
 
@@ -27,6 +28,22 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 async function newShop(): Promise<string> {
   await run('create-shop', '--name', 'Loja do Console');
   return /Loja criada: (\S+)/.exec(lines.at(-1) ?? '')![1];
+}
+
+/** A new shop with the owner dono@loja.test and the generated password the console printed. */
+async function shopWithOwner(): Promise<{ shop: string; password: string }> {
+  const shop = await newShop();
+  await run('create-user', '--shop', shop, '--email', 'dono@loja.test', '--role', 'owner', '--generate');
+  return { shop, password: /^Senha: (\S+) /.exec(lines.at(-1) ?? '')![1] };
+}
+
+async function withService(work: (service: RunningService) => Promise<void>): Promise<void> {
+  const service = (await run('serve', '--port', '0'))!;
+  try {
+    await work(service);
+  } finally {
+    await service.close();
+  }
 }
 
 describe('support console', () => {
@@ -64,12 +81,9 @@ describe('support console', () => {
   });
 
   it('unlocks a locked sign-in while the service runs', async () => {
-    const shop = await newShop();
-    await run('create-user', '--shop', shop, '--email', 'dono@loja.test', '--role', 'owner', '--generate');
-    const password = /^Senha: (\S+) /.exec(lines.at(-1) ?? '')![1];
-    const service = await run('serve', '--port', '0');
-    try {
-      const login = (pass: string) => call(service!.origin, 'POST', '/api/auth/login', { email: 'dono@loja.test', password: pass });
+    const { password } = await shopWithOwner();
+    await withService(async (service) => {
+      const login = (pass: string) => call(service.origin, 'POST', '/api/auth/login', { email: 'dono@loja.test', password: pass });
       for (let i = 0; i < 5; i++) await login('errada-errada');
       expect((await login(password)).status).toBe(423);
       await run('unlock', '--email', 'Dono@Loja.test');
@@ -77,9 +91,7 @@ describe('support console', () => {
       expect((await login(password)).status).toBe(200);
       await run('unlock', '--email', 'dono@loja.test');
       expect(lines.at(-1)).toBe('Não havia bloqueio nem tentativas falhas para dono@loja.test.');
-    } finally {
-      await service!.close();
-    }
+    });
   });
 
   it.each([
@@ -102,21 +114,13 @@ describe('support console', () => {
     child.stderr!.on('data', (chunk) => (output += chunk));
     const code = await new Promise((resolve) => child.on('close', resolve));
     expect([code, output]).toEqual([0, expect.stringMatching(/^Usuário criado: .* pipe@loja\.test \(staff\)\n$/)]);
-    const service = await run('serve', '--port', '0');
-    try {
-      await signIn(service!, 'pipe@loja.test', 'segredo12345');
-    } finally {
-      await service!.close();
-    }
+    await withService((service) => signIn(service, 'pipe@loja.test', 'segredo12345').then(() => undefined));
   });
 
   it('removes a computer the shop no longer uses', async () => {
-    const shop = await newShop();
-    await run('create-user', '--shop', shop, '--email', 'dono@loja.test', '--role', 'owner', '--generate');
-    const password = /^Senha: (\S+) /.exec(lines.at(-1) ?? '')![1];
-    const service = await run('serve', '--port', '0');
-    try {
-      const session = await signIn(service!, 'dono@loja.test', password, deviceKey(4));
+    const { shop, password } = await shopWithOwner();
+    await withService(async (service) => {
+      const session = await signIn(service, 'dono@loja.test', password, deviceKey(4));
       const [device] = (await session.call('GET', '/api/devices')).body.devices;
       await run('remove-device', '--device', device.id);
       expect(lines.at(-1)).toBe(`Computador removido: ${device.id}  loja ${shop}. Se voltar a entrar, ele será um computador novo, sem calibração.`);
@@ -124,9 +128,7 @@ describe('support console', () => {
       await run('devices');
       expect(lines.length).toBe(before);
       expect((await session.call('GET', '/api/devices')).status).toBe(401);
-    } finally {
-      await service!.close();
-    }
+    });
   });
 
   it('prints the seeded logins once, on the first start only', async () => {
