@@ -19,6 +19,14 @@ export interface Outline {
 /** Name, make, model and part label as searches compare them. */
 const FOLDED_COLUMNS = ['name_folded', 'make_folded', 'model_folded', 'part_folded'];
 
+/** A pattern's outline as its JSON text, with the pattern's size in mm. */
+export interface OutlineSource {
+  id: string;
+  outline: string;
+  width: number;
+  height: number;
+}
+
 type StoredRow = Omit<PatternRow, 'editor_meta'> & { editor_meta: string };
 
 /** The catalogue's pattern rows and their outlines. Pages follow the order of insertion. */
@@ -71,10 +79,20 @@ export class PatternStore {
   }
 
   outline(id: string): (Outline & { width: number; height: number }) | null {
-    const row = this.db.prepare('SELECT outline, width_mm, height_mm FROM patterns WHERE id = ?').get(id.toLowerCase()) as
+    const source = this.outlineSource(id);
+    return source ? parseOutline(source) : null;
+  }
+
+  /** The outline as stored, for callers that key what they draw by it. */
+  outlineSource(id: string): OutlineSource | null {
+    const key = id.toLowerCase();
+    const row = this.db.prepare('SELECT outline, width_mm, height_mm FROM patterns WHERE id = ?').get(key) as
       | { outline: string; width_mm: number; height_mm: number }
       | undefined;
-    if (!row) return null;
-    return { ...(JSON.parse(row.outline) as Outline), width: row.width_mm, height: row.height_mm };
+    return row ? { id: key, outline: row.outline, width: row.width_mm, height: row.height_mm } : null;
   }
+}
+
+export function parseOutline(source: OutlineSource): Outline & { width: number; height: number } {
+  return { ...(JSON.parse(source.outline) as Outline), width: source.width, height: source.height };
 }
