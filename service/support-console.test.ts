@@ -131,6 +131,21 @@ describe('support console', () => {
     });
   });
 
+  it('keeps the recorded resolution when a validation names none, and says so', async () => {
+    const { password } = await shopWithOwner();
+    await withService(async (service) => {
+      const session = await signIn(service, 'dono@loja.test', password, deviceKey(5));
+      const { id } = (await session.call('POST', '/api/device/plotter', { configHash: 'e'.repeat(64) })).body.device;
+      const validated = `Calibração validada: ${id} para a conexão ${'e'.repeat(64)}`;
+      await run('validate-calibration', '--device', id);
+      expect(lines.at(-1)).toBe(`${validated} (40 unidades/mm, resolução mantida)`);
+      await run('validate-calibration', '--device', id, '--resolution', '20');
+      expect(lines.at(-1)).toBe(`${validated} (20 unidades/mm)`);
+      await run('validate-calibration', '--device', id);
+      expect(lines.at(-1)).toBe(`${validated} (20 unidades/mm, resolução mantida)`);
+    });
+  });
+
   it('prints the seeded logins once, on the first start only', async () => {
     const first = await run('serve', '--port', '0', '--seed');
     try {

@@ -25,7 +25,8 @@ const HELP = `Uso: service [comando] [opções]
   create-user --shop ID --email EMAIL --role owner|staff [--generate]
                           cria um usuário; a senha é pedida, ou gerada e mostrada uma vez
   validate-calibration --device ID [--resolution N]
-                          valida a calibração do computador para a conexão que ele informa agora
+                          valida a calibração do computador para a conexão que ele informa agora;
+                          sem --resolution, mantém as unidades/mm já registradas (40 num computador novo)
   notify --text TEXTO [--shop ID] [--status ESTADO]
                           publica um aviso (sem --shop: para todas as lojas)
   unlock --email EMAIL    desbloqueia a entrada de um e-mail e zera as tentativas falhas
@@ -118,7 +119,8 @@ export async function runConsole(argv: string[], io: ConsoleIo): Promise<Running
       case 'validate-calibration': {
         const resolution = values.resolution === undefined ? undefined : Number(values.resolution);
         const device = support.validateCalibration(need(values.device, 'device'), { resolution });
-        io.out(`Calibração validada: ${device.id} para a conexão ${device.plotter_hash} (${device.resolution} unidades/mm)`);
+        const kept = resolution === undefined ? ', resolução mantida' : '';
+        io.out(`Calibração validada: ${device.id} para a conexão ${device.plotter_hash} (${device.resolution} unidades/mm${kept})`);
         break;
       }
       case 'notify': {

@@ -10,7 +10,7 @@ export interface SupportApi {
   createShop(name: string): { id: string; name: string };
   listShops(): { id: string; name: string }[];
   createUser(input: { shopId: string; email: string; role: Role; password: string }): Promise<PublicUser>;
-  /** Marks the device calibrated for the plotter configuration it reports now. */
+  /** Marks the device calibrated for the plotter configuration it reports now; without a resolution the recorded one stays. */
   validateCalibration(deviceId: string, options?: { resolution?: number }): SupportDeviceRecord;
   postNotification(input: { text: string; status?: string; shopId?: string | null }): NotificationRecord & { shopId: string | null };
   listDevices(shopId?: string): SupportDeviceRecord[];
