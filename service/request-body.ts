@@ -39,13 +39,13 @@ function tooLarge(): HttpError {
 }
 
 /** Far above any real record; a deeper body is refused. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
 /** The deepest nesting of arrays and records in a JSON text, brackets inside strings left out. */
-export function nestingDepth(raw: Uint8Array): number {
+function nestingDepth(raw: Uint8Array): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;
