@@ -421,6 +421,23 @@ describe('settings', () => {
     await expect(s.router.dispatch('saveSettings', { name: 'Loja', price: '99' })).resolves.toEqual({ settings: { name: 'Loja', price: 99 } });
     expect(s.shop.paths()).toEqual(['PUT /api/settings', 'GET /api/settings']);
   });
+
+  it('saveSettings refuses an argument nested deeper than 64 levels before sending anything', async () => {
+    const s = await setup();
+    s.shop.on('PUT', /^\/api\/settings$/, () => ({ body: { ok: true } }));
+    s.shop.on('GET', /^\/api\/settings$/, () => ({ body: { settings: {} } }));
+    const nested = (levels: number): unknown => {
+      let value: unknown = { price: '1' };
+      for (let i = 1; i < levels; i++) value = [value];
+      return { lines: value };
+    };
+    for (const levels of [64, 40_000]) {
+      await expect(s.router.dispatch('saveSettings', nested(levels))).rejects.toThrow('Pedido inválido.');
+    }
+    expect(s.shop.paths()).toEqual([]);
+    await s.router.dispatch('saveSettings', nested(63));
+    expect(s.shop.paths()).toEqual(['PUT /api/settings', 'GET /api/settings']);
+  });
 });
 
 describe('savePlotter', () => {

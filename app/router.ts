@@ -52,16 +52,20 @@ function requestTooLong(args: unknown): boolean {
   }
 }
 
+/** The shop service refuses deeper records too; deeper ones here would overflow the stack. */
+const MAX_SETTINGS_DEPTH = 64;
+
 /** Only texts that read as a finite decimal number become numbers; anything else stays as given. */
-export function convertPrices(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(convertPrices);
-  if (!isRecord(value)) return value;
+export function convertPrices(value: unknown, depth = 1): unknown {
+  if (!Array.isArray(value) && !isRecord(value)) return value;
+  if (depth > MAX_SETTINGS_DEPTH) fail('Pedido inválido.');
+  if (Array.isArray(value)) return value.map((item) => convertPrices(item, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value)) {
     const text = typeof field === 'string' ? field.trim() : '';
     const number = PRICE_FIELDS.has(key) && DECIMAL.test(text) ? Number(text) : NaN;
     // A run of digits too long for a number reads as Infinity, which would reach the service as null.
-    out[key] = Number.isFinite(number) ? number : convertPrices(field);
+    out[key] = Number.isFinite(number) ? number : convertPrices(field, depth + 1);
   }
   return out;
 }

@@ -13,6 +13,8 @@ const BENCHES: Record<string, [string, string]> = {
   'nesting-speed': ['bench/nesting/speed.ts', 'placement speed of the nesting phases'],
   'runtime': ['bench/runtime/window.ts', 'window cold start, bridge round trip, large replies'],
   'service-job': ['bench/service/job-hpgl.ts', 'service-side creation and claim of a 300-piece job'],
+  'service-previews': ['bench/service/pattern-previews.ts', 'pattern previews for 16 clients, drawn and then kept'],
+  'service-sign-in': ['bench/service/sign-in-lock.ts', 'sign-in lock answers and times for a known and an unknown e-mail'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
   'updates': ['bench/updates/verify-file.ts', 'SHA-512 of a 500 MiB installer and event-loop stalls'],
 };

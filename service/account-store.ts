@@ -2,7 +2,6 @@ import type { Db } from './database.js';
 import { HttpError } from './http-error.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { newId } from './session-store.js';
-import type { LockState } from './sign-in-lock.js';
 
 export type Role = 'owner' | 'staff';
 
@@ -12,9 +11,6 @@ export interface UserRow {
   email: string;
   role: Role;
   password_hash: string;
-  failed_count: number;
-  failed_since: number;
-  locked_until: number;
 }
 
 export interface PublicUser {
@@ -79,17 +75,8 @@ export class AccountStore {
     return (this.db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as UserRow | undefined) ?? null;
   }
 
-  saveLock(userId: string, state: LockState): void {
-    this.db
-      .prepare('UPDATE users SET failed_count = ?, failed_since = ?, locked_until = ? WHERE id = ?')
-      .run(state.failedCount, state.failedSince, state.lockedUntil, userId);
-  }
-
   private iso(): string {
     return new Date(this.now()).toISOString();
   }
 }
 
-export function lockState(row: UserRow): LockState {
-  return { failedCount: row.failed_count, failedSince: row.failed_since, lockedUntil: row.locked_until };
-}

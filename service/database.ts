@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
+import { CASE_FOLD_SQL, caseFold } from './case-fold.js';
 
 export type Db = Database.Database;
 
@@ -114,6 +115,52 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX jobs_shop ON jobs (shop_id, created_at);
   `,
+  // Failed sign-ins are counted per e-mail, known or not.
+  `
+  CREATE TABLE sign_in_locks (
+    email TEXT PRIMARY KEY,
+    failed_count INTEGER NOT NULL,
+    failed_since INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+  INSERT INTO sign_in_locks (email, failed_count, failed_since, locked_until)
+    SELECT email, failed_count, failed_since, locked_until FROM users WHERE failed_count > 0 OR locked_until > 0;
+  ALTER TABLE users DROP COLUMN failed_count;
+  ALTER TABLE users DROP COLUMN failed_since;
+  ALTER TABLE users DROP COLUMN locked_until;
+  `,
+  // Searches compare case-folded texts with their accents; SQLite folds ASCII letters only.
+  `
+  ALTER TABLE patterns ADD COLUMN name_folded TEXT NOT NULL DEFAULT '';
+  ALTER TABLE patterns ADD COLUMN make_folded TEXT NOT NULL DEFAULT '';
+  ALTER TABLE patterns ADD COLUMN model_folded TEXT NOT NULL DEFAULT '';
+  ALTER TABLE patterns ADD COLUMN part_folded TEXT NOT NULL DEFAULT '';
+  UPDATE patterns SET name_folded = ${CASE_FOLD_SQL}(name), make_folded = ${CASE_FOLD_SQL}(vehicle_make),
+    model_folded = ${CASE_FOLD_SQL}(vehicle_model), part_folded = ${CASE_FOLD_SQL}(part_label);
+  `,
+  // A job outlives the computer that sent it: support may remove computers a shop no longer uses.
+  `
+  CREATE TABLE jobs_kept (
+    id TEXT PRIMARY KEY,
+    shop_id TEXT NOT NULL REFERENCES shops(id),
+    device_id TEXT REFERENCES devices(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    idempotency_key TEXT NOT NULL,
+    body TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('ready', 'claimed', 'submitted', 'uncertain')),
+    hpgl BLOB,
+    sha256 TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (shop_id, idempotency_key)
+  );
+  INSERT INTO jobs_kept SELECT id, shop_id, device_id, user_id, idempotency_key, body, summary, state, hpgl, sha256,
+    created_at, updated_at FROM jobs ORDER BY rowid;
+  DROP TABLE jobs;
+  ALTER TABLE jobs_kept RENAME TO jobs;
+  CREATE INDEX jobs_shop ON jobs (shop_id, created_at);
+  `,
 ];
 
 /** Opens (creating and migrating as needed) the service's database in its own folder. */
@@ -124,6 +171,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function(CASE_FOLD_SQL, { deterministic: true }, (text) => (typeof text === 'string' ? caseFold(text) : text));
   migrate(db);
   return db;
 }

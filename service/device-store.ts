@@ -87,6 +87,21 @@ export class DeviceStore {
     this.db.prepare('UPDATE devices SET plotter_hash = ? WHERE id = ?').run(configHash, id);
   }
 
+  /**
+   * Support's removal of a computer a shop no longer uses, calibration and all: its sessions
+   * end, and its jobs stay in the shop's list without it (none of them can be claimed any more).
+   */
+  remove(id: string): SupportDeviceRecord {
+    return this.db.transaction(() => {
+      const device = this.get(id);
+      if (!device) throw new HttpError(404, 'Computador não encontrado.');
+      this.db.prepare('DELETE FROM sessions WHERE device_id = ?').run(id);
+      this.db.prepare('UPDATE jobs SET device_id = NULL, hpgl = NULL WHERE device_id = ?').run(id);
+      this.db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+      return device;
+    })();
+  }
+
   /** Support's validation: the current configuration becomes the calibrated one. */
   validateCalibration(id: string, resolution?: number): SupportDeviceRecord {
     const device = this.get(id);

@@ -8,7 +8,8 @@ export type ReceiptState = 'submitted' | 'uncertain';
 export interface JobRecord {
   id: string;
   state: JobState;
-  device_id: string;
+  /** None once support removed the computer. */
+  device_id: string | null;
   created_at: string;
   updated_at: string;
   summary: Record<string, unknown>;
@@ -17,7 +18,7 @@ export interface JobRecord {
 interface JobRow {
   id: string;
   shop_id: string;
-  device_id: string;
+  device_id: string | null;
   state: JobState;
   summary: string;
   body: string;

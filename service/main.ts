@@ -1,10 +1,11 @@
-import { askHidden } from './console-prompt.js';
+import { ConsolePrompt } from './console-prompt.js';
 import { runConsole } from './support-console.js';
 
+const prompt = new ConsolePrompt();
 try {
   const service = await runConsole(process.argv.slice(2), {
     out: (line) => console.log(line),
-    askPassword: askHidden,
+    askPassword: (text) => prompt.ask(text),
     env: process.env,
   });
   if (service) {
@@ -17,4 +18,6 @@ try {
   if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS')) console.error('Opção inválida. Use --help.');
   else console.error(error instanceof Error ? error.message : 'Falha desconhecida.');
   process.exitCode = 1;
+} finally {
+  prompt.close();
 }

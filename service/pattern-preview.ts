@@ -2,7 +2,7 @@ import { encodePng } from './png-encoder.js';
 import { rasterizeEvenOdd, tintMask } from './polygon-raster.js';
 import type { Outline } from './pattern-store.js';
 
-const PREVIEW_MAX_PX = 512;
+export const PREVIEW_MAX_PX = 512;
 const PADDING_PX = 4;
 const FILM_RGB: [number, number, number] = [38, 92, 160];
 

@@ -1,3 +1,4 @@
+import { CASE_FOLD_SQL, caseFold } from './case-fold.js';
 import type { Db } from './database.js';
 import type { DemoPattern, PatternRow, Point } from './demo-catalog.js';
 
@@ -15,11 +16,18 @@ export interface Outline {
   holes: Point[][];
 }
 
-type StoredRow = Omit<PatternRow, 'editor_meta'> & { editor_meta: string };
+/** Name, make, model and part label as searches compare them. */
+const FOLDED_COLUMNS = ['name_folded', 'make_folded', 'model_folded', 'part_folded'];
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** A pattern's outline as its JSON text, with the pattern's size in mm. */
+export interface OutlineSource {
+  id: string;
+  outline: string;
+  width: number;
+  height: number;
 }
+
+type StoredRow = Omit<PatternRow, 'editor_meta'> & { editor_meta: string };
 
 /** The catalogue's pattern rows and their outlines. Pages follow the order of insertion. */
 export class PatternStore {
@@ -29,14 +37,16 @@ export class PatternStore {
   upsert(patterns: DemoPattern[]): void {
     const statement = this.db.prepare(
       `INSERT INTO patterns (id, name, collection, vehicle_make, vehicle_model, year_start, year_end,
-         width_mm, height_mm, part_label, side_label, editor_meta, outline)
+         width_mm, height_mm, part_label, side_label, editor_meta, outline, name_folded, make_folded, model_folded, part_folded)
        VALUES (@id, @name, @collection, @vehicle_make, @vehicle_model, @year_start, @year_end,
-         @width_mm, @height_mm, @part_label, @side_label, @editor_meta, @outline)
+         @width_mm, @height_mm, @part_label, @side_label, @editor_meta, @outline, ${CASE_FOLD_SQL}(@name),
+         ${CASE_FOLD_SQL}(@vehicle_make), ${CASE_FOLD_SQL}(@vehicle_model), ${CASE_FOLD_SQL}(@part_label))
        ON CONFLICT (id) DO UPDATE SET name = excluded.name, collection = excluded.collection,
          vehicle_make = excluded.vehicle_make, vehicle_model = excluded.vehicle_model,
          year_start = excluded.year_start, year_end = excluded.year_end, width_mm = excluded.width_mm,
          height_mm = excluded.height_mm, part_label = excluded.part_label, side_label = excluded.side_label,
-         editor_meta = excluded.editor_meta, outline = excluded.outline`,
+         editor_meta = excluded.editor_meta, outline = excluded.outline, name_folded = excluded.name_folded,
+         make_folded = excluded.make_folded, model_folded = excluded.model_folded, part_folded = excluded.part_folded`,
     );
     this.db.transaction(() => {
       for (const p of patterns) {
@@ -53,11 +63,9 @@ export class PatternStore {
       args.push(query.collection);
     }
     if (query.search) {
-      where.push(
-        `(name LIKE ? ESCAPE '\\' OR vehicle_make LIKE ? ESCAPE '\\' OR vehicle_model LIKE ? ESCAPE '\\' OR part_label LIKE ? ESCAPE '\\')`,
-      );
-      const like = likePattern(query.search);
-      args.push(like, like, like, like);
+      const folded = caseFold(query.search);
+      where.push(`(${FOLDED_COLUMNS.map((column) => `instr(${column}, ?) > 0`).join(' OR ')})`);
+      args.push(...FOLDED_COLUMNS.map(() => folded));
     }
     const sql = `SELECT id, name, collection, vehicle_make, vehicle_model, year_start, year_end, width_mm, height_mm,
         part_label, side_label, editor_meta FROM patterns ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
@@ -71,10 +79,20 @@ export class PatternStore {
   }
 
   outline(id: string): (Outline & { width: number; height: number }) | null {
-    const row = this.db.prepare('SELECT outline, width_mm, height_mm FROM patterns WHERE id = ?').get(id.toLowerCase()) as
+    const source = this.outlineSource(id);
+    return source ? parseOutline(source) : null;
+  }
+
+  /** The outline as stored, for callers that key what they draw by it. */
+  outlineSource(id: string): OutlineSource | null {
+    const key = id.toLowerCase();
+    const row = this.db.prepare('SELECT outline, width_mm, height_mm FROM patterns WHERE id = ?').get(key) as
       | { outline: string; width_mm: number; height_mm: number }
       | undefined;
-    if (!row) return null;
-    return { ...(JSON.parse(row.outline) as Outline), width: row.width_mm, height: row.height_mm };
+    return row ? { id: key, outline: row.outline, width: row.width_mm, height: row.height_mm } : null;
   }
+}
+
+export function parseOutline(source: OutlineSource): Outline & { width: number; height: number } {
+  return { ...(JSON.parse(source.outline) as Outline), width: source.width, height: source.height };
 }

@@ -41,6 +41,29 @@ describe('sign-in', () => {
     expect((await call(service.origin, 'POST', '/api/auth/login', { email: OWNER, password: PASSWORD })).status).toBe(200);
   });
 
+  it.each([
+    ['a known e-mail', OWNER],
+    ['an unknown e-mail', 'ninguem@loja.test'],
+  ])('answers %s alike: 401 four times, 423 from the fifth failure until support unlocks it', async (_name, email) => {
+    const attempt = (password: string, as = email) => call(service.origin, 'POST', '/api/auth/login', { email: as, password });
+    const answers: [number, string][] = [];
+    for (let i = 0; i < 6; i++) {
+      const reply = await attempt('errada-errada', i % 2 ? email.toUpperCase() : email);
+      answers.push([reply.status, reply.body.error]);
+    }
+    const wrong: [number, string] = [401, 'E-mail ou senha incorretos.'];
+    const locked: [number, string] = [423, 'Conta bloqueada por excesso de tentativas. Tente novamente em alguns minutos.'];
+    expect(answers).toEqual([wrong, wrong, wrong, wrong, locked, locked]);
+    expect((await attempt(PASSWORD)).status).toBe(423);
+    // Another address is not touched by these failures.
+    expect((await attempt(PASSWORD, STAFF)).status).toBe(200);
+
+    expect(service.support.unlockSignIn(` ${email.toUpperCase()} `)).toBe(true);
+    expect(service.support.unlockSignIn(email)).toBe(false);
+    expect((await attempt(PASSWORD)).status).toBe(email === OWNER ? 200 : 401);
+    expect((await attempt('errada-errada')).status).toBe(401);
+  });
+
   it('counts failed sign-ins that arrive together', async () => {
     const wrong = () => call(service.origin, 'POST', '/api/auth/login', { email: OWNER, password: 'errada-errada' });
     await Promise.all([wrong(), wrong(), wrong(), wrong(), wrong()]);
@@ -119,6 +142,22 @@ describe('request checks', () => {
     }
   });
 
+  it('refuses bodies nested deeper than 64 levels before any route walks them', async () => {
+    const s = await signIn(service, OWNER, PASSWORD);
+    const nested = (levels: number) => `{"x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+    expect((await s.call('PUT', '/api/editor/state', nested(64))).status).toBe(200);
+    for (const path of ['/api/editor/state', '/api/editor/cuts', '/api/settings']) {
+      for (const levels of [65, 5000, 100_000]) {
+        const reply = await s.call('PUT', path, nested(levels));
+        expect([path, levels, reply.status, reply.body.error]).toEqual([path, levels, 400, 'O corpo do pedido não é um JSON válido.']);
+      }
+    }
+    // Brackets inside texts are no nesting.
+    const text = { x: '['.repeat(5000), y: '\\"[[[' };
+    expect((await s.call('PUT', '/api/editor/state', text)).status).toBe(200);
+    expect((await s.call('GET', '/api/editor/state')).body.state).toEqual(text);
+  });
+
   it('answers the health route without a session', async () => {
     expect(await call(service.origin, 'GET', '/healthz')).toMatchObject({ status: 200, body: { ok: true } });
   });
@@ -192,6 +231,32 @@ describe('catalogue', () => {
     expect((await s.call('GET', '/api/catalog?collection=teste')).body.patterns.map((p: any) => p.id)).toEqual([PLATE.id]);
     expect((await s.call('GET', '/api/catalog?search=PLACA%20FURADA')).body.patterns.map((p: any) => p.id)).toEqual([PLATE.id]);
     expect((await s.call('GET', '/api/catalog?search=100%25')).body.patterns).toEqual([]);
+  });
+
+  it('searches any letter case and keeps the accents', async () => {
+    const named = (n: number, fields: Partial<typeof PLATE>) => ({ ...PLATE, id: `0e57a000-0000-4000-8000-${String(n).padStart(12, '0')}`, ...fields });
+    const hood = named(1, { name: 'Capô dianteiro' });
+    const rearHood = named(2, { name: 'Placa', part_label: 'CAPÔ TRASEIRO' });
+    const truck = named(3, { name: 'Placa', vehicle_model: 'Caçamba' });
+    const plain = named(4, { name: 'Capota', vehicle_make: 'ÇA Motors' });
+    const accented = await startTestService([hood, rearHood, truck, plain]);
+    try {
+      const s = await signIn(accented.service, STAFF, PASSWORD);
+      const found = async (text: string) =>
+        (await s.call('GET', `/api/catalog?search=${encodeURIComponent(text)}`)).body.patterns.map((p: any) => p.id);
+      const cases: [string, string[]][] = [
+        ['CAPÔ', [hood.id, rearHood.id]],
+        ['Capô', [hood.id, rearHood.id]],
+        ['capô', [hood.id, rearHood.id]],
+        ['ÇA', [truck.id, plain.id]],
+        ['capo', [plain.id]],
+        ['CAPO', [plain.id]],
+        ['AÇAMB', [truck.id]],
+      ];
+      for (const [text, ids] of cases) expect([text, await found(text)]).toEqual([text, ids]);
+    } finally {
+      await accented.stop();
+    }
   });
 
   it.each(['limit=0', 'limit=501', 'offset=-1', 'offset=abc', 'order=name', 'limit=5&limit=6'])('refuses the query %s', async (query) => {

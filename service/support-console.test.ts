@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningService } from './server.js';
 import { runConsole, type ConsoleIo } from './support-console.js';
-import { deviceKey, signIn } from './test-session.js';
+import { call, deviceKey, signIn } from './test-session.js';
 
 let dir: string;
 let lines: string[];
@@ -26,6 +28,22 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 async function newShop(): Promise<string> {
   await run('create-shop', '--name', 'Loja do Console');
   return /Loja criada: (\S+)/.exec(lines.at(-1) ?? '')![1];
+}
+
+/** A new shop with the owner dono@loja.test and the generated password the console printed. */
+async function shopWithOwner(): Promise<{ shop: string; password: string }> {
+  const shop = await newShop();
+  await run('create-user', '--shop', shop, '--email', 'dono@loja.test', '--role', 'owner', '--generate');
+  return { shop, password: /^Senha: (\S+) /.exec(lines.at(-1) ?? '')![1] };
+}
+
+async function withService(work: (service: RunningService) => Promise<void>): Promise<void> {
+  const service = (await run('serve', '--port', '0'))!;
+  try {
+    await work(service);
+  } finally {
+    await service.close();
+  }
 }
 
 describe('support console', () => {
@@ -62,6 +80,72 @@ describe('support console', () => {
     }
   });
 
+  it('unlocks a locked sign-in while the service runs', async () => {
+    const { password } = await shopWithOwner();
+    await withService(async (service) => {
+      const login = (pass: string) => call(service.origin, 'POST', '/api/auth/login', { email: 'dono@loja.test', password: pass });
+      for (let i = 0; i < 5; i++) await login('errada-errada');
+      expect((await login(password)).status).toBe(423);
+      await run('unlock', '--email', 'Dono@Loja.test');
+      expect(lines.at(-1)).toBe('Entrada desbloqueada: Dono@Loja.test');
+      expect((await login(password)).status).toBe(200);
+      await run('unlock', '--email', 'dono@loja.test');
+      expect(lines.at(-1)).toBe('Não havia bloqueio nem tentativas falhas para dono@loja.test.');
+    });
+  });
+
+  it.each([
+    ['a pipe', 'pipe'],
+    ['a file', 'file'],
+  ] as const)('reads both password lines from %s when standard input is no terminal', async (_name, from) => {
+    const shop = await newShop();
+    const args = ['--import', 'tsx', 'service/main.ts', 'create-user', '--shop', shop, '--email', 'pipe@loja.test', '--role', 'staff', '--data', dir];
+    const typed = 'segredo12345\nsegredo12345\n';
+    let input: 'pipe' | number = 'pipe';
+    if (from === 'file') {
+      writeFileSync(join(dir, 'senha.txt'), typed);
+      input = openSync(join(dir, 'senha.txt'), 'r');
+    }
+    const child = spawn(process.execPath, args, { stdio: [input, 'pipe', 'pipe'] });
+    if (typeof input === 'number') closeSync(input);
+    else child.stdin!.end(typed);
+    let output = '';
+    child.stdout!.on('data', (chunk) => (output += chunk));
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    const code = await new Promise((resolve) => child.on('close', resolve));
+    expect([code, output]).toEqual([0, expect.stringMatching(/^Usuário criado: .* pipe@loja\.test \(staff\)\n$/)]);
+    await withService((service) => signIn(service, 'pipe@loja.test', 'segredo12345').then(() => undefined));
+  });
+
+  it('removes a computer the shop no longer uses', async () => {
+    const { shop, password } = await shopWithOwner();
+    await withService(async (service) => {
+      const session = await signIn(service, 'dono@loja.test', password, deviceKey(4));
+      const [device] = (await session.call('GET', '/api/devices')).body.devices;
+      await run('remove-device', '--device', device.id);
+      expect(lines.at(-1)).toBe(`Computador removido: ${device.id}  loja ${shop}. Se voltar a entrar, ele será um computador novo, sem calibração.`);
+      const before = lines.length;
+      await run('devices');
+      expect(lines.length).toBe(before);
+      expect((await session.call('GET', '/api/devices')).status).toBe(401);
+    });
+  });
+
+  it('keeps the recorded resolution when a validation names none, and says so', async () => {
+    const { password } = await shopWithOwner();
+    await withService(async (service) => {
+      const session = await signIn(service, 'dono@loja.test', password, deviceKey(5));
+      const { id } = (await session.call('POST', '/api/device/plotter', { configHash: 'e'.repeat(64) })).body.device;
+      const validated = `Calibração validada: ${id} para a conexão ${'e'.repeat(64)}`;
+      await run('validate-calibration', '--device', id);
+      expect(lines.at(-1)).toBe(`${validated} (40 unidades/mm, resolução mantida)`);
+      await run('validate-calibration', '--device', id, '--resolution', '20');
+      expect(lines.at(-1)).toBe(`${validated} (20 unidades/mm)`);
+      await run('validate-calibration', '--device', id);
+      expect(lines.at(-1)).toBe(`${validated} (20 unidades/mm, resolução mantida)`);
+    });
+  });
+
   it('prints the seeded logins once, on the first start only', async () => {
     const first = await run('serve', '--port', '0', '--seed');
     try {
@@ -84,7 +168,10 @@ describe('support console', () => {
   it.each([
     [['create-user', '--shop', 'x', '--email', 'a@b.test', '--role', 'admin', '--generate'], /Papel inválido/],
     [['validate-calibration', '--device', 'nada'], /Computador não encontrado/],
+    [['remove-device', '--device', 'nada'], /Computador não encontrado/],
+    [['remove-device'], /Informe --device/],
     [['create-shop'], /Informe --name/],
+    [['unlock'], /Informe --email/],
     [['frobnicate'], /Comando desconhecido/],
     [['serve', '--port', '99999'], /Porta inválida/],
   ])('refuses %j', async (args, message) => {

@@ -25,10 +25,14 @@ const HELP = `Uso: service [comando] [opções]
   create-user --shop ID --email EMAIL --role owner|staff [--generate]
                           cria um usuário; a senha é pedida, ou gerada e mostrada uma vez
   validate-calibration --device ID [--resolution N]
-                          valida a calibração do computador para a conexão que ele informa agora
+                          valida a calibração do computador para a conexão que ele informa agora;
+                          sem --resolution, mantém as unidades/mm já registradas (40 num computador novo)
   notify --text TEXTO [--shop ID] [--status ESTADO]
                           publica um aviso (sem --shop: para todas as lojas)
+  unlock --email EMAIL    desbloqueia a entrada de um e-mail e zera as tentativas falhas
   devices [--shop ID]     lista os computadores
+  remove-device --device ID
+                          remove um computador que a loja não usa mais, com a calibração dele
   jobs [--shop ID]        lista os trabalhos de corte
 
 Todas aceitam --data PASTA (padrão ${DEFAULT_DATA_DIR}).`;
@@ -115,7 +119,8 @@ export async function runConsole(argv: string[], io: ConsoleIo): Promise<Running
       case 'validate-calibration': {
         const resolution = values.resolution === undefined ? undefined : Number(values.resolution);
         const device = support.validateCalibration(need(values.device, 'device'), { resolution });
-        io.out(`Calibração validada: ${device.id} para a conexão ${device.plotter_hash} (${device.resolution} unidades/mm)`);
+        const kept = resolution === undefined ? ', resolução mantida' : '';
+        io.out(`Calibração validada: ${device.id} para a conexão ${device.plotter_hash} (${device.resolution} unidades/mm${kept})`);
         break;
       }
       case 'notify': {
@@ -123,14 +128,24 @@ export async function runConsole(argv: string[], io: ConsoleIo): Promise<Running
         io.out(`Aviso ${notice.id} publicado ${notice.shopId ? `para a loja ${notice.shopId}` : 'para todas as lojas'}.`);
         break;
       }
+      case 'unlock': {
+        const email = need(values.email, 'email');
+        io.out(support.unlockSignIn(email) ? `Entrada desbloqueada: ${email}` : `Não havia bloqueio nem tentativas falhas para ${email}.`);
+        break;
+      }
       case 'devices':
         for (const d of support.listDevices(values.shop)) {
           io.out(`${d.id}  loja ${d.shopId}  conexão ${d.plotter_hash ?? '-'}  ${d.calibrated ? 'calibrado' : 'não calibrado'}  visto ${d.last_seen_at}`);
         }
         break;
+      case 'remove-device': {
+        const device = support.removeDevice(need(values.device, 'device'));
+        io.out(`Computador removido: ${device.id}  loja ${device.shopId}. Se voltar a entrar, ele será um computador novo, sem calibração.`);
+        break;
+      }
       case 'jobs':
         for (const j of support.listJobs(values.shop)) {
-          io.out(`${j.id}  loja ${j.shopId}  computador ${j.device_id}  ${j.state}  ${j.created_at}`);
+          io.out(`${j.id}  loja ${j.shopId}  computador ${j.device_id ?? 'removido'}  ${j.state}  ${j.created_at}`);
         }
         break;
       default:

@@ -50,11 +50,11 @@ export interface TestService {
   stop(): Promise<void>;
 }
 
-export async function startTestService(): Promise<TestService> {
+export async function startTestService(patterns: DemoPattern[] = [PLATE, ...PLATES]): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'orva-service-'));
   const clock = { now: Date.parse('2026-03-01T12:00:00Z') };
   const db = openDatabase(dir);
-  new PatternStore(db).upsert([PLATE, ...PLATES]);
+  new PatternStore(db).upsert(patterns);
   db.close();
   const service = await startService({ dataDir: dir, now: () => clock.now, faults: true });
   const shopId = service.support.createShop('Loja Teste').id;

@@ -1,15 +1,16 @@
-import { AccountStore, lockState, publicUser } from '../account-store.js';
+import { AccountStore, publicUser } from '../account-store.js';
 import { DEVICE_KEY_RE, DeviceStore } from '../device-store.js';
 import { HttpError } from '../http-error.js';
 import { verifyPassword } from '../passwords.js';
 import type { RouteModule } from '../route-table.js';
 import { SESSION_TTL_MS, SessionStore, sessionCookie } from '../session-store.js';
-import { afterFailure, CLEAR_LOCK, isLocked } from '../sign-in-lock.js';
+import { afterFailure, isLocked } from '../sign-in-lock.js';
+import { SignInLockStore } from '../sign-in-lock-store.js';
 import { isRecord, onlyKeys } from '../validate.js';
 
 const WRONG = 'E-mail ou senha incorretos.';
 const LOCKED = 'Conta bloqueada por excesso de tentativas. Tente novamente em alguns minutos.';
-// Compared against when the e-mail is unknown, so both cases take the same time.
+// Compared against when the e-mail is unknown, so that every answer costs the same scrypt time.
 const DUMMY_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
 
@@ -17,6 +18,7 @@ export const authRoutes: RouteModule = ({ db, now, secure }) => {
   const accounts = new AccountStore(db, now);
   const devices = new DeviceStore(db, now);
   const sessions = new SessionStore(db, now);
+  const locks = new SignInLockStore(db);
   return [
     {
       method: 'POST',
@@ -33,23 +35,18 @@ export const authRoutes: RouteModule = ({ db, now, secure }) => {
           throw new HttpError(400, 'Identificação do computador inválida.');
         }
         const user = accounts.findUser(email);
-        if (!user) {
-          await verifyPassword(password, DUMMY_HASH);
-          throw new HttpError(401, WRONG);
-        }
-        if (isLocked(lockState(user), now())) throw new HttpError(423, LOCKED);
-        const matches = await verifyPassword(password, user.password_hash);
+        // The hash is always computed, locked or not, known or not: no answer may come sooner.
+        const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
         // Read afresh: other attempts may have counted while the hash was being computed.
-        const fresh = accounts.findUser(email);
-        if (!fresh) throw new HttpError(401, WRONG);
-        if (!matches) {
-          const next = afterFailure(lockState(fresh), now());
-          accounts.saveLock(fresh.id, next);
+        const lock = locks.get(email);
+        if (isLocked(lock, now())) throw new HttpError(423, LOCKED);
+        if (!user || !matches) {
+          const next = afterFailure(lock, now());
+          locks.save(email, next, now());
           if (isLocked(next, now())) throw new HttpError(423, LOCKED);
           throw new HttpError(401, WRONG);
         }
-        if (isLocked(lockState(fresh), now())) throw new HttpError(423, LOCKED);
-        accounts.saveLock(user.id, CLEAR_LOCK);
+        locks.clear(email);
         const deviceId = deviceKey === undefined ? null : devices.register(user.shop_id, deviceKey);
         const { token, csrf } = sessions.create(user.id, deviceId);
         setCookie(sessionCookie(secure, token, Math.floor(SESSION_TTL_MS / 1000)));

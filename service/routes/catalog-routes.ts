@@ -1,5 +1,5 @@
 import { HttpError } from '../http-error.js';
-import { patternPreviewPng } from '../pattern-preview.js';
+import { PatternPreviewCache } from '../pattern-preview-cache.js';
 import { PAGE_LIMIT_MAX, PatternStore, type CatalogQuery } from '../pattern-store.js';
 import type { RouteModule } from '../route-table.js';
 import { isUuid } from '../validate.js';
@@ -32,6 +32,7 @@ export function catalogQuery(params: URLSearchParams): CatalogQuery {
 
 export const catalogRoutes: RouteModule = ({ db }) => {
   const patterns = new PatternStore(db);
+  const previews = new PatternPreviewCache();
   return [
     {
       method: 'GET',
@@ -46,9 +47,9 @@ export const catalogRoutes: RouteModule = ({ db }) => {
       path: '/api/catalog/:id/preview',
       handle({ params }) {
         if (!isUuid(params.id)) throw new HttpError(400, 'Molde inválido.');
-        const outline = patterns.outline(params.id);
-        if (!outline) throw new HttpError(404, 'Molde não encontrado.');
-        return { png: patternPreviewPng(outline) };
+        const source = patterns.outlineSource(params.id);
+        if (!source) throw new HttpError(404, 'Molde não encontrado.');
+        return { png: previews.png(source) };
       },
     },
   ];

@@ -128,6 +128,30 @@ describe('jobs, claims and receipts', () => {
     expect((await staff.call('POST', '/api/device/jobs/abc/claim', {})).status).toBe(400);
   });
 
+  it('removes a computer with its calibration and sessions, keeping the shop’s jobs', async () => {
+    const claimed = await createJob();
+    await staff.call('POST', `/api/device/jobs/${claimed}/claim`, {});
+    const waiting = await createJob();
+    const other = await signIn(t.service, OWNER, PASSWORD, deviceKey(2));
+    const otherId = await ownDevice(other);
+
+    expect(t.service.support.removeDevice(deviceId)).toMatchObject({ id: deviceId, shopId: t.shopId });
+    expect((await staff.call('GET', '/api/devices')).status).toBe(401);
+    expect((await other.call('GET', '/api/devices')).body.devices.map((d: any) => d.id)).toEqual([otherId]);
+    expect((await other.call('GET', '/api/editor/jobs')).body.jobs.map((j: any) => [j.id, j.device_id])).toEqual([
+      [waiting, null],
+      [claimed, null],
+    ]);
+
+    // The same computer signs in again as a new, uncalibrated record, and cannot take the old job.
+    const back = await signIn(t.service, STAFF, PASSWORD, deviceKey(1));
+    const backId = await ownDevice(back);
+    expect(backId).not.toBe(deviceId);
+    expect((await back.call('GET', '/api/devices')).body.devices.find((d: any) => d.current)).toMatchObject({ calibrated: false });
+    expect((await back.call('POST', `/api/device/jobs/${waiting}/claim`, {})).status).toBe(403);
+    expect(() => t.service.support.removeDevice(deviceId)).toThrow('Computador não encontrado.');
+  });
+
   it('lists the shop’s jobs newest first with their piece count', async () => {
     const first = await createJob();
     t.clock.now += 1000;
