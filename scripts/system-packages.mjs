@@ -64,10 +64,11 @@ export function seeToSystemPackages({ env, platform, root, has, run, out }) {
     return;
   }
 
+  out(`${PREFIX} faltam ${names.join(', ')}; instalando com apt-get.`);
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
   const update = run('apt-get', ['update', '-qq'], aptEnv);
   if (update.status !== 0) {
-    out(`${PREFIX} apt-get update falhou (${reasonOf(update)}); faltam ${names.join(', ')}; instale com: ${installCommand(names, true)}`);
+    out(`${PREFIX} apt-get update falhou (${reasonOf(update)}); instale depois com: ${installCommand(names, true)}`);
     return;
   }
   const failed = [];

@@ -49,6 +49,7 @@ describe('system packages after npm install', () => {
       'noninteractive: apt-get install -y -qq webp',
     ]);
     expect(lines).toEqual([
+      'ORVA, pacotes do sistema: faltam chromium, webp; instalando com apt-get.',
       'ORVA, pacotes do sistema: instalado chromium (chromium).',
       'ORVA, pacotes do sistema: instalado webp (cwebp).',
     ]);
@@ -62,6 +63,7 @@ describe('system packages after npm install', () => {
     });
     expect(calls).toHaveLength(3);
     expect(lines).toEqual([
+      'ORVA, pacotes do sistema: faltam chromium, xvfb; instalando com apt-get.',
       'ORVA, pacotes do sistema: não foi possível instalar chromium (E: Unable to locate package chromium).',
       'ORVA, pacotes do sistema: instalado xvfb (xvfb-run).',
       'ORVA, pacotes do sistema: faltam chromium; instale com: apt-get update && apt-get install -y chromium',
@@ -76,7 +78,8 @@ describe('system packages after npm install', () => {
     });
     expect(calls).toEqual(['noninteractive: apt-get update -qq']);
     expect(lines).toEqual([
-      'ORVA, pacotes do sistema: apt-get update falhou (E: Falha ao buscar); faltam zenity; instale com: apt-get update && apt-get install -y zenity',
+      'ORVA, pacotes do sistema: faltam zenity; instalando com apt-get.',
+      'ORVA, pacotes do sistema: apt-get update falhou (E: Falha ao buscar); instale depois com: apt-get update && apt-get install -y zenity',
     ]);
   });
 
