@@ -16,6 +16,7 @@ try {
 } catch (error) {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS')) console.error('Opção inválida. Use --help.');
+  else if (code === 'EADDRINUSE') console.error(`A porta ${(error as { port?: number }).port} de 127.0.0.1 já está em uso: o serviço local não iniciou.`);
   else console.error(error instanceof Error ? error.message : 'Falha desconhecida.');
   process.exitCode = 1;
 } finally {

@@ -23,6 +23,13 @@ const plotter = await startVirtualPlotter({
       `Trabalho ${job.number}: ${job.bytes.length} bytes, ${job.strokes} traçado(s), ${size} → ${job.svgFile}\n`,
     );
   },
+}).catch((error: NodeJS.ErrnoException) => {
+  process.stderr.write(
+    error.code === 'EADDRINUSE'
+      ? `A porta ${port} de 127.0.0.1 já está em uso: a plotter virtual não iniciou.\n`
+      : `A plotter virtual não iniciou (${error.code ?? error.message}).\n`,
+  );
+  process.exit(1);
 });
 process.stdout.write(`Plotter virtual em 127.0.0.1:${plotter.port}, trabalhos em ${values.dir}\n`);
 
