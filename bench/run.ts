@@ -14,6 +14,7 @@ const BENCHES: Record<string, [string, string]> = {
   'runtime': ['bench/runtime/window.ts', 'window cold start, bridge round trip, large replies'],
   'service-job': ['bench/service/job-hpgl.ts', 'service-side creation and claim of a 300-piece job'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
+  'simulator-records': ['bench/simulator/records.ts', 'simulator record normalisers and quotes, full and hostile records'],
   'updates': ['bench/updates/verify-file.ts', 'SHA-512 of a 500 MiB installer and event-loop stalls'],
 };
 
