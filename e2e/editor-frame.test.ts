@@ -159,7 +159,6 @@ describe('language', () => {
     await enter('#telaCorte');
     await p().click('.topbar [data-action="history"]');
     await expect.poll(dialogTitle).toBe(pt.history);
-    await p().keyboard.press('Escape');
     await p().goBack();
     await expect.poll(dialogTitle).toBe(null);
     const select = p().locator('[data-setting="lang"]');
