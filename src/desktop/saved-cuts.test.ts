@@ -16,7 +16,7 @@ const ctx = { templates, word: (k: string) => k, contour: gerarContorno };
 const piecesOf = (...ids: string[]) => ids.map((patternId, i) => ({ key: `k${i}`, patternId, x: 10, y: 10, rotation: 0, mirror: false, locked: false }));
 const storedWork = (pieces: unknown[]) => ({ width: 1520, price: 32, margin: 15, gap: 8, vehicle: null, collection: 'glass', ppfArea: 'all', ppfVehicleKind: 'all', pieces });
 
-function setup(fullState: unknown = storedWork(piecesOf(P1)), listed: Record<string, unknown>[] = [{ id: CUT, name: 'Gol', customer: 'Maria', date: '2026-03-01', state: { width: 1520, price: 32, margin: 15 }, preview: null, pieceCount: 1 }]) {
+function setup(fullState: unknown = storedWork(piecesOf(P1)), listed: unknown[] = [{ id: CUT, name: 'Gol', customer: 'Maria', date: '2026-03-01', state: { width: 1520, price: 32, margin: 15 }, preview: null, pieceCount: 1 }]) {
   const calls: [string, Record<string, unknown> | undefined][] = [];
   const writes: [string, Record<string, unknown>][] = [];
   let saved: SavedCut[] = [];
