@@ -1,5 +1,6 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
+import { createNative } from '../desktop/native.js';
 import { html } from '../page-kit/html.js';
 import { commands } from './commands.js';
 import { theme } from './frame/appearance.js';
@@ -24,9 +25,11 @@ define('pageContent', () => html``);
 define('sidebarFoot', () => html``);
 define('shopMark', () => html``);
 
+const native = createNative();
+
 installFrameCommands();
 commands.attach(document);
 window.addEventListener('hashchange', () => fx.route());
 window.matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => theme());
 theme();
-fx.route();
+void native.start();
