@@ -133,6 +133,20 @@ describe('signing in and out', () => {
 });
 
 describe('the loaded shop', () => {
+  it('a failed load ends on the status screen, whose "Verificar acesso" loads the shop', async () => {
+    const owner = login('owner');
+    w.service.faults!.next({ path: '/api/editor/state', method: 'GET' }, { kind: 'status', status: 500, error: 'Erro interno do serviço.' });
+    await signInByHand(p(), owner.email, owner.password);
+    await p().waitForSelector('.native-gate [data-native="retry"]');
+    expect(await text('.native-gate h1')).toBe('Conectar à loja');
+    expect(await text('.native-gate .gate-message')).toBe('Não foi possível carregar a loja. Erro interno do serviço.');
+    await p().click('[data-native="retry"]');
+    await shopLoaded(p());
+    await settled(p());
+    await signOutByHand();
+    await p().waitForSelector('#loginForm');
+  });
+
   it('shows a notification holding markup as text', async () => {
     const owner = login('owner');
     const direct = await ownerSession();
