@@ -30,17 +30,25 @@ export function theme(): void {
 
 export const currentTheme = (): 'light' | 'dark' => shownTheme(S.settings.theme, prefersDark());
 
+/**
+ * The settings after an appearance change, and the shop record to store with it. The shop
+ * record is the service's whole settings: only its appearance fields change, and without a
+ * record read from the service there is nothing to write over.
+ */
+export function appearanceChange(settings: EditorSettings, shop: unknown, change: { theme?: unknown; accent?: unknown }) {
+  const next = { ...settings };
+  if ((THEMES as readonly unknown[]).includes(change.theme)) next.theme = change.theme as EditorSettings['theme'];
+  if (isAccent(change.accent)) next.accent = change.accent;
+  const record = shop && typeof shop === 'object' && !Array.isArray(shop) ? { ...(shop as Record<string, unknown>), theme: next.theme, accent: next.accent } : null;
+  return { settings: next, shop: record };
+}
+
 /** Changes and stores the theme and/or accent; other values are ignored. */
 export function applyAppearance(change: { theme?: unknown; accent?: unknown }): void {
-  if ((THEMES as readonly unknown[]).includes(change.theme)) S.settings.theme = change.theme as EditorSettings['theme'];
-  if (isAccent(change.accent)) S.settings.accent = change.accent;
+  const next = appearanceChange(S.settings, read<unknown>('simBusiness', null), change);
+  Object.assign(S.settings, next.settings);
   put('settings', S.settings);
-  // The shop record is the service's whole settings: only its appearance fields change, and
-  // without a record read from the service there is nothing to write over.
-  const shop = read<unknown>('simBusiness', null);
-  if (shop && typeof shop === 'object' && !Array.isArray(shop)) {
-    put('simBusiness', { ...(shop as Record<string, unknown>), theme: S.settings.theme, accent: S.settings.accent });
-  }
+  if (next.shop) put('simBusiness', next.shop);
   theme();
   const form = document.getElementById('settingsForm') as HTMLFormElement | null;
   for (const name of ['theme', 'accent'] as const) {
