@@ -165,6 +165,20 @@ describe('the loaded shop', () => {
     await p().click('#modalRoot [data-action="close"]');
   });
 
+  it('a reload loads the editor state as it was saved', async () => {
+    await settled(p());
+    const select = p().locator('[data-setting="lang"]');
+    const before = await select.inputValue();
+    await select.focus();
+    await p().keyboard.press(before === 'fr' ? 'ArrowUp' : 'ArrowDown');
+    const chosen = await select.inputValue();
+    expect(chosen).not.toBe(before);
+    await expect.poll(() => text('#nativeSync')).toBe('Salvo no servidor');
+    await p().reload();
+    await shopLoaded(p());
+    expect(await p().locator('[data-setting="lang"]').inputValue()).toBe(chosen);
+  });
+
   it('goes to the simulator page only once everything is saved', async () => {
     await settled(p());
     w.service.faults!.next({ path: '/api/editor/state', method: 'PUT' }, { kind: 'status', status: 503, error: 'Serviço em manutenção.' });
