@@ -104,9 +104,10 @@ export function installFrame(c: NativeContext, life: DesktopStart): void {
 
   replace('renderModal', (base) => () => {
     if (S.modal !== 'notifications') return base();
-    const rows = S.notifications.map(
-      (n) => html`<div class="${n.read ? 'notification' : 'notification unread'}"><time>${dateStr(n.date)}</time><p>${String(n.text ?? '')} · ${t(String(n.status ?? ''))}</p></div>`,
-    );
+    const rows = S.notifications.map((n) => {
+      const status = typeof n.status === 'string' && n.status ? ` · ${t(n.status)}` : '';
+      return html`<div class="${n.read ? 'notification' : 'notification unread'}"><time>${dateStr(n.date)}</time><p>${String(n.text ?? '')}${status}</p></div>`;
+    });
     modalShell(
       rows.length ? html`${rows}` : html`<p class="empty">Nenhuma notificação no momento.</p>`,
       html`<button type="button" data-action="readAll">${t('readAll')}</button>`,
