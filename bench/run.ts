@@ -16,6 +16,7 @@ const BENCHES: Record<string, [string, string]> = {
   'service-previews': ['bench/service/pattern-previews.ts', 'pattern previews for 16 clients, drawn and then kept'],
   'service-sign-in': ['bench/service/sign-in-lock.ts', 'sign-in lock answers and times for a known and an unknown e-mail'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
+  'simulator-records': ['bench/simulator/records.ts', 'simulator record normalisers and quotes, full and hostile records'],
   'updates': ['bench/updates/verify-file.ts', 'SHA-512 of a 500 MiB installer and event-loop stalls'],
 };
 

@@ -43,7 +43,7 @@ export interface Harness {
 
 export interface HarnessOptions {
   /** Files of the fixture `ui` folder, by path. */
-  files: Record<string, string>;
+  files: Record<string, string | Uint8Array>;
   config?: Record<string, unknown>;
   host?: (input: BuildInput) => Promise<HostParts>;
   env?: NodeJS.ProcessEnv;

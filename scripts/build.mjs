@@ -30,6 +30,7 @@ if (existsSync('app/transport')) cpSync('app/transport', 'build/transport', { re
 const pages = [
   ['src/editor/main.ts', 'app/ui/app.js'],
   ['src/simulator/main.ts', 'app/ui/simulator/simulator.js'],
+  ['src/simulator/simulator-vehicles.ts', 'app/ui/simulator/simulator-vehicles.js'],
 ];
 for (const [entry, outfile] of pages) {
   if (existsSync(entry)) {

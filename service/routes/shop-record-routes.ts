@@ -5,6 +5,8 @@ import { newId } from '../session-store.js';
 import { invalid, isRecord, onlyKeys, optionalText, requireText } from '../validate.js';
 
 const QUOTE_MODES = ['automotive', 'ppf', 'architecture'];
+// An architecture quote reaches a million square metres at a million per square metre.
+const MAX_QUOTE_TOTAL = 1e12;
 
 // Quotes, requests for missing patterns and the shop's notices.
 export const shopRecordRoutes: RouteModule = ({ db, now }) => {
@@ -23,7 +25,7 @@ export const shopRecordRoutes: RouteModule = ({ db, now }) => {
         const vehicle = optionalText(body.vehicle, 'vehicle', 200);
         if (typeof body.mode !== 'string' || !QUOTE_MODES.includes(body.mode)) throw invalid('mode');
         const total = body.total ?? null;
-        if (total !== null && (typeof total !== 'number' || !Number.isFinite(total) || total < 0 || total > 1e9)) throw invalid('total');
+        if (total !== null && (typeof total !== 'number' || !Number.isFinite(total) || total < 0 || total > MAX_QUOTE_TOTAL)) throw invalid('total');
         const notes = optionalText(body.notes, 'notes', 1500);
         const id = newId();
         const record = { vehicle, mode: body.mode, total, notes, customer: '' };
