@@ -225,6 +225,44 @@ describe('settings and drafts', () => {
     await p().waitForURL((url) => url.pathname === '/index.html');
   });
 
+  it('keeps one to eight line rows, refuses an ftp address, and a saved new row gets the next line id', async () => {
+    await resetShop();
+    await w.open('?config=1');
+    const rows = () => p().locator('#materialEditor .line-row').count();
+    expect(await rows()).toBe(4);
+    for (let i = 0; i < 4; i++) await p().click('#addMaterial');
+    expect(await rows()).toBe(8);
+    await p().click('#addMaterial');
+    await expect.poll(() => text('statusToast')).toBe('Limite de 8 linhas por proposta.');
+    expect(await rows()).toBe(8);
+    for (let i = 0; i < 7; i++) await p().click('#materialEditor .line-row:last-child [data-remove-material]');
+    await p().click('[data-remove-material="0"]');
+    await expect.poll(() => text('statusToast')).toBe('Mantenha pelo menos uma linha.');
+    await p().click('#addMaterial');
+    await retype('#materialEditor .line-row:last-child [data-field="name"]', 'Nova linha');
+    await p().click('#businessForm details summary');
+    await retype('#businessForm [name="publicUrl"]', 'ftp://loja.example/');
+    await saveForm();
+    await expect.poll(() => text('statusToast')).toBe('Informe um endereço HTTP ou HTTPS válido.');
+    expect((await storedDraft())?.business.publicUrl).toBe('ftp://loja.example/');
+    await retype('#businessForm [name="publicUrl"]', 'https://loja.example/');
+    await saveForm();
+    await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+    const lines = (await serviceSettings()).materials as { id: string; name: string }[];
+    expect(lines.map((line) => [line.id, line.name])).toEqual([['material-0', 'Profissional Melkaro'], ['material-1', 'Nova linha']]);
+    expect(await p().evaluate(() => [...document.querySelectorAll<HTMLElement>('.line-row')].map((row) => row.dataset.lineId))).toEqual(['material-0', 'material-1']);
+  });
+
+  it('applies one tone to all three glass groups from the all-tints list', async () => {
+    await resetShop();
+    await w.open('?tipo=automotive');
+    await p().selectOption('#allTint', '');
+    await p().selectOption('#allTint', '50');
+    expect(await p().$$eval('#tintControls select', (lists) => lists.map((l) => (l as HTMLSelectElement).value))).toEqual(['50', '50', '50']);
+    expect(await text('selectionSummary')).toBe('Para-brisa: G50% · Portas dianteiras: G50% · Vidros traseiros e porta-malas: G50%');
+    expect(await p().inputValue('#allTint')).toBe('');
+  });
+
   it('a record past the host limit stays a draft with the host refusal', async () => {
     await resetShop();
     await w.open();
