@@ -82,6 +82,23 @@ describe('start', () => {
     expect(await text('modeHeading')).toBe('Window Film automotivo');
   });
 
+  it('a settings answer that is not a record fails the start back to the editor page', async () => {
+    await w.signIn('owner');
+    w.service.faults!.next({ path: '/api/settings', method: 'GET' }, { kind: 'status', status: 200, body: { settings: ['not', 'a', 'record'] } });
+    await p().goto(SIMULATOR).catch(() => undefined);
+    await p().waitForURL((url) => url.pathname === '/index.html');
+    await p().waitForLoadState();
+  });
+
+  it('shows the licence texts of the shipped libraries inside the page', async () => {
+    await w.signIn('owner');
+    await w.open();
+    await p().click('.sim-footer summary');
+    await p().click('[data-licence="licenses/three-LICENSE.txt"]');
+    await expect.poll(() => text('licenceText')).toMatch(/^The MIT License/);
+    expect(await p().getAttribute('#threeLicenseLink', 'href')).toMatch(/^https:\/\//);
+  });
+
   it('copies an older cache once, never over an existing backup', async () => {
     await w.signIn('owner');
     await p().evaluate(() => localStorage.setItem('dv_simBusiness', '{"name":"Antiga"}'));
