@@ -1,5 +1,5 @@
 import {
-  ACESFilmicToneMapping, Box3, DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PMREMGenerator, Scene, Vector2, Vector3, WebGLRenderer,
+  ACESFilmicToneMapping, Box3, DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PMREMGenerator, Scene, Vector2, Vector3, WebGLRenderer, type WebGLRenderTarget,
   type Material, type Mesh, type MeshPhysicalMaterial, type Object3D, type Texture,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
@@ -92,14 +92,14 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
   const camera = new PerspectiveCamera(FOV, 1, 0.1, 60);
   const holder = new Group();
   scene.add(holder);
-  let environment: Texture;
+  let environment: WebGLRenderTarget;
   const makeEnvironment = () => {
     const pmrem = new PMREMGenerator(renderer);
     const room = new RoomEnvironment();
-    environment = pmrem.fromScene(room, 0.025).texture;
+    environment = pmrem.fromScene(room, 0.025);
     room.dispose();
     pmrem.dispose();
-    scene.environment = environment;
+    scene.environment = environment.texture;
   };
   makeEnvironment();
 
@@ -502,6 +502,8 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
       disposeTree(scene);
       environment.dispose();
       renderer.dispose();
+      // Gives the context back at once, with what the renderer keeps for its own state.
+      renderer.forceContextLoss();
       canvas.remove();
     },
   };
