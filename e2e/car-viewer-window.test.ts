@@ -243,6 +243,9 @@ describe('car changes and failures', () => {
     expect(await on((w) => [w.viewer.model.id, w.viewer.loaded])).toEqual(['sedan', true]);
     expect(await errors()).toEqual([]);
     expect(await on((w) => w.viewer.capture().length)).toBeGreaterThan(1000);
+    // Two requests for a car not yet fetched share one script.
+    expect(await on((w) => Promise.all([w.viewer.setModel('pickup'), w.viewer.setModel('compass'), w.viewer.setModel('pickup')]))).toEqual([false, false, true]);
+    expect(await on(() => document.querySelectorAll('script[src="assets/models/pickup-data.js"]').length)).toBe(1);
   });
 
   it('reports a missing script, a script without text, a broken text and a model without glass, each then loading on a retry', async () => {

@@ -15,7 +15,7 @@ import { disposeTree, texturesOf } from './dispose-tree.js';
 import { fitDistance } from './fit-distance.js';
 import { addGroundShadow } from './ground-shadow.js';
 import { CAPTURE_NOT_READY, CONTEXT_LOST, GLASS_NOT_RECOGNISED, MODEL_UNREADABLE, ViewerError } from './messages.js';
-import { ModelData } from './model-data.js';
+import { loadModelData } from './model-data.js';
 import { addMultimediaScreen, MULTIMEDIA_SCREEN } from './multimedia-screen.js';
 import { addPlates } from './plates.js';
 import { restyleMaterial, settle } from './restyle.js';
@@ -119,7 +119,6 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
   controls.maxPolarAngle = Math.PI / 2 - 0.025;
   controls.enableDamping = false;
 
-  const modelData = new ModelData(doc);
   let glass = emptyGlass();
   let bodyMaterials: MeshPhysicalMaterial[] = [];
   let overlays: Mesh[] = [];
@@ -275,7 +274,7 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
     let parsed: Group | null = null;
     let group: Group | null = null;
     try {
-      const text = await modelData.load(c.id);
+      const text = await loadModelData(c.id, doc);
       if (stale()) return false;
       parsed = await decodeModel(text);
       if (stale()) {
