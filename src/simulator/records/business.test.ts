@@ -100,7 +100,7 @@ describe('film lines', () => {
   });
 
   it.each([
-    ['the Part’s case', ['material-3', 'material-3', 'x'], ['material-3', 'material-4', 'material-2']],
+    ['a repeated id and a foreign one', ['material-3', 'material-3', 'x'], ['material-3', 'material-4', 'material-2']],
     ['a raised id meeting a later one', ['material-1', 'material-1', 'material-2'], ['material-1', 'material-2', 'material-3']],
     ['non-texts and a prototype key', [3, null, '__proto__'], ['material-0', 'material-1', 'material-2']],
     ['ids past 2^53', ['material-9007199254740992', 'material-9007199254740992'], ['material-0', 'material-1']],

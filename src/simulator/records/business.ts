@@ -23,9 +23,12 @@ export interface FilmLine {
 }
 
 /** A PPF kit's price. */
-export interface SurfaceRate extends RateTexts {
+export interface PpfRate extends RateTexts {
   id: PpfKitKey;
 }
+
+/** A PPF kit rate or an architecture finish rate (per square metre). */
+export type SurfaceRate = PpfRate | ArchitectureRate;
 
 export type Currency = 'BRL' | 'USD' | 'EUR';
 export type Accent = 'cyan' | 'blue' | 'green' | 'orange' | 'pink' | 'purple' | 'red';
@@ -47,7 +50,7 @@ export interface BusinessSettings {
   removalCharge: boolean;
   removalPrice: string;
   materials: FilmLine[];
-  ppfMaterials: SurfaceRate[];
+  ppfMaterials: PpfRate[];
   architectureMaterials: ArchitectureRate[];
   architectureAliases: Record<string, string>;
 }
@@ -175,7 +178,7 @@ function filmLines(stored: unknown): FilmLine[] {
 }
 
 /** The three PPF rates in kit order, each from the stored entry with its id. */
-export function normalizePpfRates(stored: unknown, kits: typeof PPF_KITS = PPF_KITS): SurfaceRate[] {
+export function normalizePpfRates(stored: unknown, kits: typeof PPF_KITS = PPF_KITS): PpfRate[] {
   const entries = Array.isArray(stored) ? stored : [];
   return (Object.keys(kits) as PpfKitKey[]).map((id) => {
     const entry: unknown = entries.find((e: unknown) => own(e, 'id') === id);

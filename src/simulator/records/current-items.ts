@@ -1,10 +1,10 @@
 import { architectureCatalog, DEFAULT_FINISH, type ArchitectureChoice, type ArchitectureRate } from '../architecture-catalog.js';
 import { DEMO_CARS, type DemoCar } from '../demo-cars.js';
-import type { BusinessSettings, FilmLine, SurfaceRate } from './business.js';
+import type { BusinessSettings, FilmLine, PpfRate, SurfaceRate } from './business.js';
 import type { SimSelection } from './selection.js';
 
 // What the page's business and selection point at. Both are normalised, so every id names
-// an entry; the fallbacks only keep a record changed since from failing.
+// an entry; the fallbacks keep a lookup from failing on a record that is not.
 
 export function currentLine(business: BusinessSettings, selection: SimSelection): FilmLine {
   return business.materials.find((line) => line.id === selection.material) ?? business.materials[0];
@@ -27,7 +27,7 @@ export function currentFinish(business: BusinessSettings, selection: SimSelectio
   );
 }
 
-export function currentPpfRate(business: BusinessSettings, selection: SimSelection): SurfaceRate {
+export function currentPpfRate(business: BusinessSettings, selection: SimSelection): PpfRate {
   return business.ppfMaterials.find((rate) => rate.id === selection.coverage) ?? business.ppfMaterials[0];
 }
 
@@ -39,7 +39,7 @@ export function currentArchitectureRate(business: BusinessSettings, selection: S
 }
 
 /** The material the proposal is about: the kit's rate, the finish's rate or the film line. */
-export function currentMaterial(business: BusinessSettings, selection: SimSelection): FilmLine | SurfaceRate | ArchitectureRate {
+export function currentMaterial(business: BusinessSettings, selection: SimSelection): FilmLine | SurfaceRate {
   if (selection.mode === 'ppf') return currentPpfRate(business, selection);
   if (selection.mode === 'architecture') return currentArchitectureRate(business, selection);
   return currentLine(business, selection);

@@ -55,7 +55,7 @@ export function createPageStorage(deps: PageStorageDeps) {
   }
 
   /** The stored record, or a copy of the fallback when there is none or it cannot be read. */
-  function readStored<T>(key: string, fallback: T): unknown {
+  function readStored(key: string, fallback: unknown): unknown {
     try {
       const text = deps.store().getItem(STORAGE_PREFIX + key);
       if (text === null) return copy(fallback);
