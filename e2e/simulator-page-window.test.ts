@@ -196,6 +196,16 @@ describe('settings and drafts', () => {
     expect(await visible('logoPreview')).toBe(false);
   });
 
+  it('closing the form keeps its unsaved edits for the next opening', async () => {
+    await resetShop();
+    await w.open('?config=1');
+    await retype('#businessForm [name="address"]', 'Rua Nova, 10');
+    await p().click('#closeSettings');
+    expect(await visible('businessSettings')).toBe(false);
+    await p().click('#settingsToggle');
+    expect(await p().inputValue('#businessForm [name="address"]')).toBe('Rua Nova, 10');
+  });
+
   it('two saves with an edit between: the first keeps the newer draft, the second removes it', async () => {
     await resetShop();
     await w.open('?config=1');
@@ -419,7 +429,10 @@ describe('links', () => {
     expect(await visible('returnButton')).toBe(true);
     // Public mode writes nothing, and a javascript: address never becomes a link.
     await p().fill('#quoteCustomer', 'Outro nome');
+    await p().click('#themeToggle');
+    expect(await p().evaluate(() => document.body.dataset.theme)).toBe('light');
     expect(await p().evaluate(() => JSON.stringify(localStorage))).toBe(storedBefore);
+    expect(await p().isDisabled('#storeBrandButton')).toBe(true);
     await p().click('#returnButton');
     await expect.poll(() => text('statusToast')).toBe('Use um endereço público HTTP ou HTTPS.');
     expect(await p().evaluate(() => [...document.querySelectorAll('a[href^="javascript"]')].length)).toBe(0);
