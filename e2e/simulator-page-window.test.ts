@@ -235,7 +235,7 @@ describe('settings and drafts', () => {
     expect((await storedDraft())?.business).toMatchObject({ name: 'Ainda não salvo', theme: 'light' });
   });
 
-  it('a failed save keeps the page on a back-link click until a save succeeds', async () => {
+  it('a failed save holds the back links and saveQuote until a save succeeds', async () => {
     await resetShop();
     await w.open('?config=1');
     w.service.faults!.next({ path: '/api/settings', method: 'PUT' }, { kind: 'status', status: 500, error: 'Falha de teste.' });
@@ -246,8 +246,17 @@ describe('settings and drafts', () => {
     await expect.poll(() => w.status()).toBe('Salve os dados da loja antes de voltar. Falha de teste.');
     expect(path()).toBe('/simulator/simulator.html');
     expect(await DRAFT_KEY()).not.toBeNull();
+    const quote = { vehicle: 'Compass', mode: 'automotive', total: 300.3, notes: '' };
+    const saveQuote = () =>
+      p().evaluate(
+        (q) => (window as unknown as { ORVA_NATIVE: { saveQuote(q: unknown): Promise<void> } }).ORVA_NATIVE.saveQuote(q).then(() => 'ok', (e: Error) => e.message),
+        quote,
+      );
+    expect(await saveQuote()).toBe('Falha de teste.');
     await saveForm();
     await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+    expect(await saveQuote()).toBe('ok');
+    expect(await w.status()).toBe('Orçamento registrado no servidor.');
     await p().click('#backApp');
     await p().waitForURL((url) => url.pathname === '/index.html');
   });
