@@ -127,6 +127,8 @@ export interface EditorWindowOptions {
   signIn?: boolean;
   /** A copy of the built page folder with files of the test's own beside it. */
   uiRoot?: string;
+  /** The local service's fault switch (on by default). */
+  faults?: boolean;
 }
 
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
@@ -137,7 +139,7 @@ export async function openEditorWindow(options: EditorWindowOptions = {}): Promi
     uiRoot: options.uiRoot ?? REAL_UI,
     env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
     host: async (input) => {
-      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: true });
+      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: options.faults ?? true });
       return buildHost({ ...input, origin: service.origin }, options.vault ?? new FakeVault());
     },
   });
