@@ -299,7 +299,7 @@ describe('settings and drafts', () => {
     expect(await p().inputValue('#allTint')).toBe('');
   });
 
-  it('a record past the host limit stays a draft with the host refusal', async () => {
+  it('a shop record past 96,000 characters is saved, since whole shop records take up to 1,000,000', async () => {
     await resetShop();
     await w.open();
     const shop = await p().evaluate(() => {
@@ -325,8 +325,7 @@ describe('settings and drafts', () => {
     await w.open();
     expect(await w.status()).toBe('Rascunho recuperado deste computador. Confira e clique em Salvar dados da loja.');
     await saveForm();
-    await expect.poll(() => w.status()).toBe('Rascunho guardado neste computador. Não salvo no servidor: Pedido inválido.');
-    expect(await DRAFT_KEY()).not.toBeNull();
+    await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
     expect(await p().evaluate(() => JSON.stringify((window as unknown as { ORVA_SIM: { business: object } }).ORVA_SIM.business).length)).toBeGreaterThan(96_000);
   });
 
