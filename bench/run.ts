@@ -13,6 +13,7 @@ const BENCHES: Record<string, [string, string]> = {
   'nesting-speed': ['bench/nesting/speed.ts', 'placement speed of the nesting phases'],
   'runtime': ['bench/runtime/window.ts', 'window cold start, bridge round trip, large replies'],
   'service-job': ['bench/service/job-hpgl.ts', 'service-side creation and claim of a 300-piece job'],
+  'simulator-viewer': ['bench/simulator/viewer.ts', '3D car viewer: first car, changes, orbit frames, capture, memory, a 30-million-character car'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
   'updates': ['bench/updates/verify-file.ts', 'SHA-512 of a 500 MiB installer and event-loop stalls'],
 };
