@@ -48,25 +48,32 @@ w.benchStages = async (id: DemoCarId, text: string) => {
   return { decode: t1 - t0, gunzip: t2 - t1, parse: t3 - t2, overlays: t5 - t4, triangles, bytes: glb.length };
 };
 
-/**
- * Resolves after the next frame in which the viewer draws, with that frame's cost from its
- * start to the finished drawing (the viewer draws first in the frame it asked for).
- */
+// Every animation frame in which the viewer draws is timed from the start of its drawing to
+// the moment the graphics processor has finished it.
+const viewer = w.viewer as { ready: Promise<boolean>; stats: { frames: number } };
+const nextFrame = window.requestAnimationFrame.bind(window);
+let lastCost = 0;
+window.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    const drawn = viewer.stats.frames;
+    const began = performance.now();
+    callback(time);
+    if (viewer.stats.frames === drawn) return;
+    const gl = (document.querySelector('#viewport canvas') as HTMLCanvasElement).getContext('webgl2')!;
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    lastCost = performance.now() - began;
+  });
+
+/** Resolves once the viewer has drawn a frame after `drawnBefore` frames, with that frame's cost. */
 w.benchFrame = (drawnBefore: number) =>
   new Promise<number>((resolve) => {
-    const viewer = w.viewer as { stats: { frames: number } };
-    const check = (start: number) => {
-      if (viewer.stats.frames === drawnBefore) return void requestAnimationFrame(check);
-      const gl = (document.querySelector('#viewport canvas') as HTMLCanvasElement).getContext('webgl2')!;
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-      resolve(performance.now() - start);
-    };
-    requestAnimationFrame(check);
+    const check = () => (viewer.stats.frames === drawnBefore ? nextFrame(check) : resolve(lastCost));
+    check();
   });
 
 // When the first car is on screen: the viewer's first frame after its first change settles.
-w.firstDrawn = (w.viewer as { ready: Promise<boolean>; stats: { frames: number } }).ready.then(async (ok) => {
-  if (!ok) return -1;
-  await (w.benchFrame as (n: number) => Promise<number>)((w.viewer as { stats: { frames: number } }).stats.frames);
-  return performance.now();
+w.firstDrawn = viewer.ready.then(async (ok) => {
+  if (!ok) return null;
+  const cost = await (w.benchFrame as (n: number) => Promise<number>)(viewer.stats.frames);
+  return { at: performance.now(), cost };
 });

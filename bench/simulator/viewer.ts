@@ -72,14 +72,15 @@ for (let run = 0; run < RUNS; run++) {
   await page.waitForFunction(() => 'viewer' in window && 'benchFrame' in window);
   const first = await inPage(async (w) => {
     const drawn = await w.firstDrawn;
-    const ok = drawn > 0;
+    const ok = drawn !== null;
     const script = performance.getEntriesByType('resource').find((e) => e.name.endsWith('simulator-model.js')) as PerformanceResourceTiming;
-    return { ok, drawn, created: w.createdIn, script: script.responseEnd - script.startTime };
+    return { ok, drawn: drawn?.at ?? 0, frame: drawn?.cost ?? 0, created: w.createdIn, script: script.responseEnd - script.startTime };
   });
   if (!first.ok) throw new Error('the first car did not load');
   note('first car drawn after navigation', first.drawn);
   note('renderer and environment (creation)', first.created);
   note('script (compass)', first.script);
+  note('first frame of the first car', first.frame);
   const stages = await inPage((w) => w.benchStages('compass', w.ORVA_CAR_GZIP));
   note('decode', stages.decode);
   note('gunzip', stages.gunzip);
@@ -98,11 +99,12 @@ for (let run = 0; run < RUNS; run++) {
   // The load minus its measured stages: restyling, cabin, plates, overlays, fit cloud, shadow.
   const rest = await inPage(async (w) => {
     await w.viewer.setModel('sedan');
+    await w.benchFrame(w.viewer.stats.frames);
     const began = performance.now();
     await w.viewer.setModel('compass');
     return performance.now() - began;
   });
-  note('dressing (compass load without script, minus decode, gunzip, parse)', rest - stages.decode - stages.gunzip - stages.parse);
+  note('dressing (compass load to ready, minus decode, gunzip, parse)', rest - stages.decode - stages.gunzip - stages.parse);
 
   await inPage((w) => {
     w.viewer.setCoverage('full');
