@@ -86,6 +86,11 @@ describe('the demonstration cars in the real window', () => {
       expect(count(await shot(), isGrille), id).toBeGreaterThan(500);
     }
     expect(await on((w) => [w.violations, w.viewerErrors])).toEqual([[], []]);
+    // The car on screen again: no new load, so no new frame.
+    const frames = await on((w) => w.viewer.stats.frames);
+    expect(await setModel('pickup')).toBe(true);
+    await shot();
+    expect(await on((w) => w.viewer.stats.frames)).toBe(frames);
     expect(await setModel('unknown')).toBe(false);
     expect(await on((w) => w.viewer.stats.requestedModelId)).toBe('pickup');
   });
