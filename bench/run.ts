@@ -17,6 +17,7 @@ const BENCHES: Record<string, [string, string]> = {
   'service-job': ['bench/service/job-hpgl.ts', 'service-side creation and claim of a 300-piece job'],
   'service-previews': ['bench/service/pattern-previews.ts', 'pattern previews for 16 clients, drawn and then kept'],
   'service-sign-in': ['bench/service/sign-in-lock.ts', 'sign-in lock answers and times for a known and an unknown e-mail'],
+  'simulator-viewer': ['bench/simulator/viewer.ts', '3D car viewer: first car, changes, orbit frames, capture, memory, a 30-million-character car'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
   'simulator-records': ['bench/simulator/records.ts', 'simulator record normalisers and quotes, full and hostile records'],
   'simulator-page': ['bench/simulator/page.ts', 'simulator page: keystrokes, largest link, entry, 40-megapixel logo (Chromium)'],
