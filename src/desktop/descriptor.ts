@@ -1,4 +1,5 @@
-import { deepCopy, finite, isRecord, normalRotation, type PieceDescriptor, type ShapeRecord, type StoredWork } from './wire.js';
+import type { PieceShape } from '../geometry/types.js';
+import { deepCopy, finite, isRecord, normalRotation, type PieceDescriptor, type StoredWork } from './wire.js';
 
 /** What a piece holds that its wire form reads. */
 export interface WirePiece {
@@ -66,9 +67,9 @@ export function descriptor(piece: WirePiece, ctx: Pick<WireContext, 'patternColl
   return out as unknown as PieceDescriptor;
 }
 
-function shapeOf(shape: unknown): ShapeRecord {
+function shapeOf(shape: unknown): PieceShape {
   const source = isRecord(shape) ? shape : {};
-  const out: ShapeRecord = { type: String(source.type ?? ''), width: finite(source.width), height: finite(source.height) };
+  const out: PieceShape = { type: String(source.type ?? ''), width: finite(source.width), height: finite(source.height) };
   if (typeof source.radius === 'number' && Number.isFinite(source.radius)) out.radius = source.radius;
   return out;
 }

@@ -1,5 +1,6 @@
+import type { PieceShape } from '../geometry/types.js';
 import { NativeError } from './bridge-client.js';
-import { deepCopy, finite, isRecord, normalRotation, SHAPE_TYPES, type ShapeRecord } from './wire.js';
+import { deepCopy, finite, isRecord, normalRotation, SHAPE_TYPES } from './wire.js';
 
 export const PATTERN_WITHDRAWN = 'Um molde deste corte não está liberado para a loja.';
 export const PIECE_UNREADABLE = 'Uma peça deste corte não pôde ser lida.';
@@ -65,7 +66,7 @@ function workFields(stored: Record<string, unknown>): Omit<HydratedWork, 'pieces
 function shapePiece(raw: unknown, ctx: HydrateContext): Record<string, unknown> | null {
   if (!isRecord(raw) || typeof raw.type !== 'string' || !SHAPE_TYPES.has(raw.type)) return null;
   const radius = typeof raw.radius === 'number' && Number.isFinite(raw.radius) && raw.radius > 0 ? raw.radius : 0;
-  const shape: ShapeRecord = { type: raw.type, width: Number(raw.width), height: Number(raw.height) };
+  const shape: PieceShape = { type: raw.type, width: Number(raw.width), height: Number(raw.height) };
   if (raw.radius !== undefined) shape.radius = radius;
   const height = shape.type === 'circle' ? shape.width : shape.height;
   let points: unknown;

@@ -1,12 +1,5 @@
 // The wire forms of pieces and works that every request of the desktop layer carries.
-
-/** A custom shape as a piece carries it. */
-export interface ShapeRecord {
-  type: string;
-  width: number;
-  height: number;
-  radius?: number;
-}
+import type { PieceShape } from '../geometry/types.js';
 
 export interface PieceDescriptor {
   key: string;
@@ -15,7 +8,7 @@ export interface PieceDescriptor {
   free?: true;
   adjustment?: unknown;
   patternId?: string;
-  shape?: ShapeRecord;
+  shape?: PieceShape;
   x: number;
   y: number;
   rotation: number;
