@@ -1,6 +1,7 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
 import { commands } from './commands.js';
+import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
 import { installFrameCommands } from './frame/frame-commands.js';
@@ -11,6 +12,7 @@ import { t } from './words/lookup.js';
 loadState({ systemLanguage: navigator.language });
 document.title = `ORVA · ${t('cut')}`;
 defineFrameBase();
+defineCutCanvasBase();
 installFrameCommands();
 commands.attach(document);
 window.addEventListener('hashchange', () => fx.route());
