@@ -1,5 +1,6 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
+import { createNative } from '../desktop/native.js';
 import { commands } from './commands.js';
 import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { theme } from './frame/appearance.js';
@@ -13,9 +14,12 @@ loadState({ systemLanguage: navigator.language });
 document.title = `ORVA · ${t('cut')}`;
 defineFrameBase();
 defineCutCanvasBase();
+
+const native = createNative();
+
 installFrameCommands();
 commands.attach(document);
 window.addEventListener('hashchange', () => fx.route());
 window.matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => theme());
 theme();
-fx.route();
+void native.start();
