@@ -6,7 +6,7 @@ import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { define, fx, replace } from '../editor/registry.js';
 import { t } from '../editor/words/lookup.js';
 import type { BridgeClient } from './bridge-client.js';
-import { drawWithImages } from './canvas-images.js';
+import { clearImageNodes, drawWithImages } from './canvas-images.js';
 import { checkRows, type LayoutResult, type LayoutRow } from './layout-answer.js';
 import { LayoutCheck, type ComparisonEntry } from './layout-check.js';
 import { PieceImages, type ImageVehicle } from './piece-images.js';
@@ -178,6 +178,7 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
       o.layer.epoch++;
       check.clear();
       images.clear();
+      clearImageNodes();
     },
   };
   return layer;
