@@ -96,6 +96,30 @@ describe('a stored work with an overlapping pair', () => {
   });
 });
 
+describe('a stored work with a piece past the side margin', () => {
+  it('names the piece outside the roll before the overlap, and keeps a piece id with markup as text', async () => {
+    await settled(p());
+    const crossing = demoCut(8);
+    crossing.partner.key = `p"><img src=x onerror="document.title='x'">`;
+    const wide = crossing.pieces[3];
+    wide.x = 1300;
+    await writeWork(w.service, storedWork(crossing));
+    await p().reload();
+    await shopLoaded(p());
+    await expect.poll(() => text('#nativeSync'), { timeout: 15000 }).toBe('Ajuste as peças destacadas antes do corte.');
+    expect(await text('#cutSafety')).toBe(
+      'CORTE BLOQUEADO: 1 peça(s) fora da largura útil da bobina de 1,52 m. Escolha uma bobina maior ou refaça o encaixe.',
+    );
+    const classes = (key: string) => p().evaluate((k) => [...document.querySelectorAll('#cutSvg g[data-piece]')].find((g) => (g as SVGGElement).dataset.piece === k)?.getAttribute('class'), key);
+    expect(await classes(wide.key)).toBe('piece invalid outside-roll');
+    expect(await classes(crossing.partner.key)).toBe('piece invalid overlap');
+    expect(await count('#cutSvg img, #cutSvg [onerror]')).toBe(0);
+    expect(await count('#cutSvg mask[id^="hatch-"]')).toBe(2);
+    expect(await count('#cutSvg rect.collision-hatch')).toBe(2);
+    expect(await p().title()).not.toBe('x');
+  });
+});
+
 describe('a valid stored work', () => {
   it('is checked again after two 503s and shows "Medidas conferidas no servidor"', async () => {
     await settled(p());
