@@ -23,10 +23,10 @@ export function sharpness(mag: number): number {
   return mag > SHARPEN_FROM ? Math.min(64, 2 ** Math.ceil(Math.log2(mag))) : 0;
 }
 
-/** A piece id as it may stand in an element id and `url(#…)`: itself when plain, else its hex digits. */
+/** A piece id as it may stand in an element id and `url(#…)`: itself when plain, else "x." and its hex digits, which no plain id can be. */
 export function safeId(id: string): string {
   if (/^[A-Za-z0-9_-]+$/.test(id)) return id;
-  return `x${Array.from(new TextEncoder().encode(id), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  return `x.${Array.from(new TextEncoder().encode(id), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 function element<K extends keyof SVGElementTagNameMap>(name: K, attributes: Readonly<Record<string, string | number>> = {}): SVGElementTagNameMap[K] {

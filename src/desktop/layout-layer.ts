@@ -5,11 +5,14 @@ import { openModal } from '../editor/frame/routing.js';
 import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { define, fx, replace } from '../editor/registry.js';
 import { t } from '../editor/words/lookup.js';
+import type { Trusted } from '../page-kit/html.js';
 import type { BridgeClient } from './bridge-client.js';
 import { clearImageNodes, drawWithImages } from './canvas-images.js';
 import { checkRows, type LayoutResult, type LayoutRow } from './layout-answer.js';
 import { LayoutCheck, type ComparisonEntry } from './layout-check.js';
+import { installPickerImages } from './picker-images.js';
 import { PieceImages, type ImageVehicle } from './piece-images.js';
+import { smallPreview, type SavedWork } from './small-preview.js';
 import type { Timers } from './saving.js';
 import { isRecord, type PieceDescriptor } from './wire.js';
 
@@ -32,12 +35,10 @@ declare module '../editor/registry.js' {
     setNote(count: number): void;
     followSets(): void;
     drawHoles(): void;
-    /** The vehicle dialog's parts area, once the vehicle picker installs it. */
-    renderPickerPieces?(): void;
+    /** The thumbnail of a saved cut. */
+    smallPreview(work: SavedWork): Trusted;
     /** A canvas gesture runs, once the gestures install it. */
     gestureActive?(): boolean;
-    /** The vehicle the vehicle dialog shows, once the vehicle picker installs it. */
-    pickerVehicle?(): ImageVehicle | undefined;
   }
 }
 
@@ -170,6 +171,8 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
   define('runNest', () => check.runNest());
   define('prepareRollComparison', (applyBest) => check.prepareRollComparison(applyBest));
   define('loadPresentations', (vehicle) => images.loadPresentations(vehicle));
+  define('smallPreview', (work) => smallPreview(work, raster));
+  installPickerImages({ images, loaded: () => o.layer.ready, toast: o.toast });
   const layer: LayoutLayer = {
     check,
     images,
