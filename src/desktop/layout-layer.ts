@@ -29,7 +29,6 @@ declare module '../editor/registry.js' {
     busyTask(task: () => Promise<void> | void, message?: string): Promise<void>;
     runNest(): Promise<void>;
     prepareRollComparison(applyBest: boolean): Promise<void>;
-    loadPresentations(vehicle: ImageVehicle): Promise<void>;
     /** Set rules, filled by the sets layer. */
     applySetRow(piece: Piece, row: LayoutRow, rows: readonly LayoutRow[]): number;
     setNote(count: number): void;
@@ -154,23 +153,16 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     if (S.state.pieces.length === 0) fitView();
     check.scheduleLayout();
   });
-  define('scheduleCheck', () => check.scheduleLayout());
+  define('scheduleLayout', () => check.scheduleLayout());
   define('validate', () => void check.validate());
-  define('prepareWork', async (work) => {
-    await check.prepareWork(work as unknown as WorkState);
-    return work;
-  });
+  define('prepareWork', (work) => check.prepareWork(work as unknown as WorkState));
   define('fitView', fitView);
   define('clearLayerCaches', () => layer.signedOut());
-  define('loadVehicleImages', async (id) => {
-    const vehicle = S.remoteVehicles.find((v) => v.id === id);
-    if (vehicle) await images.loadPresentations(vehicle as ImageVehicle);
-  });
   define('applyLayout', (result, positions) => check.applyLayout(result, positions));
   define('busyTask', (task, message) => check.busyTask(task, message));
   define('runNest', () => check.runNest());
   define('prepareRollComparison', (applyBest) => check.prepareRollComparison(applyBest));
-  define('loadPresentations', (vehicle) => images.loadPresentations(vehicle));
+  define('loadPresentations', (vehicle) => images.loadPresentations(vehicle as ImageVehicle));
   define('smallPreview', (work) => smallPreview(work, raster));
   installPickerImages({ images, loaded: () => o.layer.ready, toast: o.toast });
   const layer: LayoutLayer = {
