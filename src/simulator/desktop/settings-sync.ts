@@ -1,0 +1,140 @@
+// The owner's unsaved shop settings as a draft per shop on this computer, and the one
+// queue that saves them to the service.
+
+import { isRecord } from '../records/value-rules.js';
+
+export const DRAFT_PREFIX = 'dv_simBusinessDraft:';
+
+export const TEXTS = {
+  draftRefused: 'Não foi possível guardar o rascunho neste computador. Mantenha a tela aberta e tente salvar no servidor.',
+  saving: 'Salvando dados da loja…',
+  saved: 'Dados da loja salvos no servidor.',
+  savedWithNewer: 'Cadastro salvo. Há novas alterações no rascunho; clique em Salvar dados da loja.',
+  keptHere: 'Rascunho guardado neste computador. ',
+  notKept: 'Mantenha esta tela aberta; o rascunho não pôde ser guardado. ',
+  notSaved: 'Não salvo no servidor: ',
+} as const;
+
+export interface BusinessDraft {
+  revision: string;
+  savedAt: string;
+  business: unknown;
+  persisted: boolean;
+}
+
+export interface DraftStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface SyncDeps {
+  store: () => DraftStore;
+  owner: boolean;
+  shopId: string;
+  /** Calls a bridge action and gives its value; fails with the host's text. */
+  call: (action: string, args: unknown) => Promise<unknown>;
+  report: (text: string) => void;
+  /** A deep copy of the page's current business record. */
+  business: () => unknown;
+  updateShare: () => void;
+  uuid: () => string;
+  now: () => Date;
+}
+
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** The stored draft under `key`, or none for a value that does not parse or has no `business`. */
+export function readDraft(store: DraftStore, key: string): BusinessDraft | null {
+  try {
+    const text = store.getItem(key);
+    if (text === null) return null;
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || !Object.hasOwn(value, 'business') || value.business === undefined) return null;
+    return {
+      revision: typeof value.revision === 'string' ? value.revision : '',
+      savedAt: typeof value.savedAt === 'string' ? value.savedAt : '',
+      business: value.business,
+      persisted: true,
+    };
+  } catch {
+    return null;
+  }
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class SettingsSync {
+  readonly key: string;
+  draft: BusinessDraft | null;
+  syncError: Error | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: SyncDeps) {
+    this.key = DRAFT_PREFIX + deps.shopId;
+    this.draft = readDraft(this.store(), this.key);
+  }
+
+  private store(): DraftStore {
+    return this.deps.store();
+  }
+
+  /** Makes and stores a new draft of `business`; gives its revision, stored or not. */
+  keepDraft(business: unknown): string {
+    const draft: BusinessDraft = { revision: this.deps.uuid(), savedAt: this.deps.now().toISOString(), business, persisted: false };
+    this.draft = draft;
+    try {
+      this.store().setItem(this.key, JSON.stringify(draft));
+      draft.persisted = true;
+    } catch {
+      this.deps.report(TEXTS.draftRefused);
+    }
+    return draft.revision;
+  }
+
+  /** Queues a save of the current business; with `keep` the present draft stays (a theme change). */
+  sync(keep = false): Promise<void> {
+    if (!this.deps.owner) return this.queue;
+    const record = copy(this.deps.business()) as Record<string, unknown>;
+    let watched: string | null;
+    if (keep && this.draft) {
+      const base = isRecord(this.draft.business) ? this.draft.business : {};
+      this.keepDraft({ ...base, theme: record.theme, accent: record.accent });
+      watched = null;
+    } else {
+      watched = this.keepDraft(record);
+    }
+    this.deps.report(TEXTS.saving);
+    this.queue = this.queue.then(() => this.save(record, watched));
+    return this.queue;
+  }
+
+  private async save(record: unknown, watched: string | null): Promise<void> {
+    try {
+      await this.deps.call('saveSettings', record);
+    } catch (error) {
+      this.syncError = error instanceof Error ? error : new Error(message(error));
+      const lead = this.draft?.persisted ? TEXTS.keptHere : TEXTS.notKept;
+      this.deps.report(`${lead}${TEXTS.notSaved}${message(error)}`);
+      return;
+    }
+    this.syncError = null;
+    if (watched !== null && this.draft?.revision === watched) {
+      try {
+        this.store().removeItem(this.key);
+      } catch {
+        // The draft only goes stale; the record it holds is the one just saved.
+      }
+      this.draft = null;
+      this.deps.report(TEXTS.saved);
+    } else {
+      this.deps.report(TEXTS.savedWithNewer);
+    }
+    this.deps.updateShare();
+  }
+
+  /** Waits for every save queued so far (never fails). */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+}
