@@ -121,14 +121,14 @@ export interface EditorWindow extends Harness {
 }
 
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
-export async function openEditorWindow(): Promise<EditorWindow> {
+export async function openEditorWindow(options: { faults?: boolean } = {}): Promise<EditorWindow> {
   if (!existsSync(path.join(REAL_UI, 'app.js'))) throw new Error('app/ui/app.js is missing: run npm run build first');
   let service: RunningService | undefined;
   const h = await openHarness({
     uiRoot: REAL_UI,
     env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
     host: async (input) => {
-      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true });
+      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: options.faults });
       return buildHost({ ...input, origin: service.origin }, new FakeVault());
     },
   });

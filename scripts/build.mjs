@@ -31,6 +31,7 @@ const pages = [
   ['src/editor/main.ts', 'app/ui/app.js'],
   ['src/simulator/main.ts', 'app/ui/simulator/simulator.js'],
   ['src/simulator/simulator-vehicles.ts', 'app/ui/simulator/simulator-vehicles.js'],
+  ['src/simulator/desktop/bootstrap.ts', 'app/ui/simulator/simulator-bootstrap.js'],
 ];
 for (const [entry, outfile] of pages) {
   if (existsSync(entry)) {
