@@ -1,6 +1,7 @@
 import type { jsPDF } from 'jspdf';
 import type { BusinessSettings } from '../records/business.js';
 import { formatMoney, UNPRICED } from '../records/formatters.js';
+import { dayMonthYear, isRecord, textOf } from '../records/records-form.js';
 import { serviceTotal } from '../records/service-total.js';
 import { newA4, setFont, splitLines } from './pdf-document.js';
 import { logoBox, pdfImage } from './pdf-image.js';
@@ -21,25 +22,13 @@ const CHECKS: Readonly<Record<string, string>> = { '': 'Não verificado', 'nao-v
 const CURRENCIES = ['BRL', 'USD', 'EUR'] as const;
 
 type Settings = Partial<Pick<BusinessSettings, 'accent' | 'name' | 'logo' | 'address' | 'phone' | 'website' | 'currency'>>;
-type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 const field = (record: unknown, key: string): unknown => (isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined);
-/** A stored field as text: anything that is not a text counts as empty. */
-const text = (record: unknown, key: string): string => {
-  const value = field(record, key);
-  return typeof value === 'string' ? value : '';
-};
+const text = textOf;
 const lookup = (table: Readonly<Record<string, string>>, key: string) => (Object.hasOwn(table, key) ? table[key] : NONE);
 
 /** The order number: the service id's first 8 characters in upper case. */
 export const orderNumber = (id: string): string => id.slice(0, 8).toUpperCase();
 export const serviceOrderFileName = (id: string): string => `ORVA_OS_${orderNumber(id)}.pdf`;
-
-/** Year-month-day as day/month/year; anything else as stored. */
-export function dayMonthYear(date: string): string {
-  return /^\d{4}-\d{2}-\d{2}$/.test(date) ? date.split('-').reverse().join('/') : date;
-}
 
 interface Style {
   size?: number;
