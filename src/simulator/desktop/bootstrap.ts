@@ -24,7 +24,13 @@ const pageWindow = window as unknown as { orvaDesktop?: Bridge; ORVA_SIM?: SimAp
 
 class StartFailure extends Error {}
 
-const leave = () => location.replace(EDITOR_PAGE);
+let leaving = false;
+// A 401 and the failed start it causes both leave; a second replace would abort the first.
+const leave = () => {
+  if (leaving) return;
+  leaving = true;
+  location.replace(EDITOR_PAGE);
+};
 
 /** One bridge action; a refusal fails with the host's text, and a 401 sends the page back at once. */
 export async function call(action: string, args: unknown = {}): Promise<unknown> {

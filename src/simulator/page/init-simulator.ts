@@ -305,8 +305,9 @@ export function initSimulator(): void | Promise<void> {
   const hash = location.hash;
   sim.bridge = 'orvaDesktop' in window;
   sim.publicMode = hash.startsWith('#cliente=') || hash.startsWith('#apresentacao=');
-  const records = storage.readPageRecords({ bridgePresent: sim.bridge });
   if (!sim.publicMode) {
+    // Read only in shop mode: inside the application the read writes the selection back without its customer.
+    const records = storage.readPageRecords({ bridgePresent: sim.bridge });
     sim.business = records.business;
     sim.selection = applyQuery(records.selection, query, sim.business);
     finishEntry(query);
