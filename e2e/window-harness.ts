@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { actions, type RouterPort } from '../app/bridge.js';
 import { developmentSettings, hostPaths } from '../app/host-config.js';
 import { buildHost } from '../app/host-parts.js';
-import { FakeVault } from '../app/runtime/vault.js';
+import { FakeVault, type CredentialVault } from '../app/runtime/vault.js';
 import { startService, type RunningService } from '../service/server.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from '../app/runtime/chromium-flags.js';
@@ -121,7 +121,7 @@ export interface EditorWindow extends Harness {
 }
 
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
-export async function openEditorWindow(options: { faults?: boolean } = {}): Promise<EditorWindow> {
+export async function openEditorWindow(options: { faults?: boolean; vault?: CredentialVault } = {}): Promise<EditorWindow> {
   if (!existsSync(path.join(REAL_UI, 'app.js'))) throw new Error('app/ui/app.js is missing: run npm run build first');
   let service: RunningService | undefined;
   const h = await openHarness({
@@ -129,7 +129,7 @@ export async function openEditorWindow(options: { faults?: boolean } = {}): Prom
     env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
     host: async (input) => {
       service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: options.faults });
-      return buildHost({ ...input, origin: service.origin }, new FakeVault());
+      return buildHost({ ...input, origin: service.origin }, options.vault ?? new FakeVault());
     },
   });
   const p = h.window.page;

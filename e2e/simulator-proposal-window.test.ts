@@ -1,0 +1,110 @@
+// The proposal PDF from the simulator page in the real window, saved through the host's
+// save dialog and read back with poppler, against the seeded local service.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { near, pdfInfo, pdfPages, pdfText, pixelAt, type Pixel } from './pdf-oracle.js';
+import { recordedQuotes, savedPdf } from './simulator-proposal-support.js';
+import { openSimulatorWindow, type SimulatorWindow } from './simulator-support.js';
+
+let w: SimulatorWindow;
+const p = () => w.page;
+
+beforeAll(async () => {
+  w = await openSimulatorWindow();
+  await w.signIn('owner');
+  expect((await w.bridge('saveSettings', { name: 'Loja Película', removalPrice: '100', materials: [{ name: 'Linha Teste', brand: 'TALMIRO', windshieldPrice: '200', sidesRearPrice: '400' }] })).ok).toBe(true);
+  await w.signIn('staff');
+});
+afterEach(async () => {
+  expect(await w.violations()).toEqual([]);
+});
+afterAll(async () => {
+  await w?.close();
+});
+
+const text = (id: string) => p().evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
+const squash = (t: string) => t.replace(/\s+/g, ' ');
+const WHITE: Pixel = [255, 255, 255];
+
+async function typeInto(selector: string, value: string) {
+  await p().click(selector, { clickCount: 3 });
+  await p().keyboard.press('Control+A');
+  await p().keyboard.type(value);
+}
+
+/** Non-white pixels on a vertical line at `x` mm between `top` and `bottom` mm. */
+function inked(page: ReturnType<typeof pdfPages>[number], x: number, top: number, bottom: number): number {
+  let count = 0;
+  for (let y = top; y <= bottom; y += 1) if (!near(pixelAt(page, x, y), WHITE, 12)) count += 1;
+  return count;
+}
+
+async function generate() {
+  await p().waitForFunction(() => !(document.getElementById('downloadPdf') as HTMLButtonElement).disabled, null, { timeout: 30_000 });
+  await p().click('#downloadPdf');
+  await p().waitForFunction(() => document.getElementById('pdfStatus')?.textContent?.startsWith('PDF gerado'));
+}
+
+describe('the proposal in the window', () => {
+  it('records the quote without the customer, then saves a one-page car proposal where the dialog said', async () => {
+    await w.open();
+    await p().click('[data-sim-mode="automotive"]');
+    await typeInto('#quoteVehicle', 'Jeep Compass');
+    await typeInto('#quoteCustomer', 'José da Silva');
+    const before = recordedQuotes(w).length;
+    const { bytes, box } = await savedPdf(w, generate);
+    expect(box.title).toBe('Salvar PDF');
+    expect(box.filter).toEqual({ name: 'Documento PDF', extension: 'pdf' });
+    expect(box.defaultPath.endsWith('/Orcamento_Insulfilm_Jose_da_Silva.pdf')).toBe(true);
+    expect(await text('pdfStatus')).toBe('PDF gerado em uma folha A4 com a configuração selecionada.');
+
+    const quotes = recordedQuotes(w);
+    expect(quotes.length).toBe(before + 1);
+    expect(quotes.at(-1)).toEqual({
+      vehicle: 'Jeep Compass',
+      mode: 'automotive',
+      total: 600,
+      notes: 'Para-brisa + laterais e traseiro | Para-brisa: G35% | Portas dianteiras: G20% | Vidros traseiros e porta-malas: G5%',
+      customer: '',
+    });
+
+    const info = pdfInfo(bytes);
+    expect([info.Pages, info.Title, info.Author]).toEqual(['1', 'Proposta - Jeep Compass', 'Loja Película']);
+    const body = squash(pdfText(bytes));
+    expect(body).toContain('Cliente: José da Silva | Emissão:');
+    expect(body).toContain('TOTAL: R$ 600,00');
+    // The car fills the middle of the picture box.
+    expect(inked(pdfPages(bytes)[0], 105, 62, 110)).toBeGreaterThan(10);
+  });
+
+  it('stops at an empty vehicle with its toast and focus, recording nothing', async () => {
+    await typeInto('#quoteVehicle', ' ');
+    const before = recordedQuotes(w).length;
+    const shown = w.dialogs.shown.length;
+    await p().click('#downloadPdf');
+    await expect.poll(() => text('statusToast')).toBe('Informe o veículo do orçamento.');
+    expect(await p().evaluate(() => document.activeElement?.id)).toBe('quoteVehicle');
+    expect(recordedQuotes(w).length).toBe(before);
+    expect(w.dialogs.shown.length).toBe(shown);
+  });
+
+  it('puts both photos side by side in an architecture proposal', async () => {
+    await p().click('[data-sim-mode="architecture"]');
+    await typeInto('#quoteProject', 'Fachada');
+    await typeInto('#architectureArea', '12');
+    const { bytes, box } = await savedPdf(w, generate);
+    expect(box.defaultPath.endsWith('/Orcamento_Arquitetura_Jose_da_Silva.pdf')).toBe(true);
+    const page = pdfPages(bytes)[0];
+    expect(inked(page, 79, 70, 130)).toBeGreaterThan(20);
+    expect(inked(page, 131, 70, 130)).toBeGreaterThan(20);
+    expect(inked(page, 105, 70, 130)).toBeLessThan(5);
+    expect(recordedQuotes(w).at(-1)).toMatchObject({ vehicle: 'Fachada', mode: 'architecture' });
+  });
+
+  it('shows nothing of a cancelled save dialog', async () => {
+    const shown = w.dialogs.shown.length;
+    w.dialogs.answer(null);
+    await generate();
+    await expect.poll(() => w.dialogs.shown.length).toBe(shown + 1);
+    expect(await text('pdfStatus')).toBe('PDF gerado em uma folha A4 com a configuração selecionada.');
+  });
+});
