@@ -367,12 +367,18 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
       event.preventDefault();
       void actions.search(event.target as HTMLElement);
     }
-    // Chromium closes a modal dialog at a second Escape once a cancel was refused, so the key is taken here.
-    if (event.key === 'Escape') {
+  });
+  // Chromium closes a modal dialog at a second Escape once a cancel was refused, so the key is
+  // taken before it; from the whole page, since a busy dialog's disabled buttons lose the focus.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || !dialog.open || question.open) return;
       event.preventDefault();
       if (!busy) void actions.close(dialog);
-    }
-  });
+    },
+    true,
+  );
   dialog.addEventListener('cancel', (event) => event.preventDefault());
   window.addEventListener('beforeunload', (event) => {
     if (dialog.open && changed) {
