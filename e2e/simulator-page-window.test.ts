@@ -82,6 +82,23 @@ describe('start', () => {
     expect(await text('modeHeading')).toBe('Window Film automotivo');
   });
 
+  it('a settings answer that is not a record fails the start back to the editor page', async () => {
+    await w.signIn('owner');
+    w.service.faults!.next({ path: '/api/settings', method: 'GET' }, { kind: 'status', status: 200, body: { settings: ['not', 'a', 'record'] } });
+    await p().goto(SIMULATOR).catch(() => undefined);
+    await p().waitForURL((url) => url.pathname === '/index.html');
+    await p().waitForLoadState();
+  });
+
+  it('shows the licence texts of the shipped libraries inside the page', async () => {
+    await w.signIn('owner');
+    await w.open();
+    await p().click('.sim-footer summary');
+    await p().click('[data-licence="licenses/three-LICENSE.txt"]');
+    await expect.poll(() => text('licenceText')).toMatch(/^The MIT License/);
+    expect(await p().getAttribute('#threeLicenseLink', 'href')).toMatch(/^https:\/\//);
+  });
+
   it('copies an older cache once, never over an existing backup', async () => {
     await w.signIn('owner');
     await p().evaluate(() => localStorage.setItem('dv_simBusiness', '{"name":"Antiga"}'));
@@ -179,6 +196,16 @@ describe('settings and drafts', () => {
     expect(await visible('logoPreview')).toBe(false);
   });
 
+  it('closing the form keeps its unsaved edits for the next opening', async () => {
+    await resetShop();
+    await w.open('?config=1');
+    await retype('#businessForm [name="address"]', 'Rua Nova, 10');
+    await p().click('#closeSettings');
+    expect(await visible('businessSettings')).toBe(false);
+    await p().click('#settingsToggle');
+    expect(await p().inputValue('#businessForm [name="address"]')).toBe('Rua Nova, 10');
+  });
+
   it('two saves with an edit between: the first keeps the newer draft, the second removes it', async () => {
     await resetShop();
     await w.open('?config=1');
@@ -208,7 +235,7 @@ describe('settings and drafts', () => {
     expect((await storedDraft())?.business).toMatchObject({ name: 'Ainda não salvo', theme: 'light' });
   });
 
-  it('a failed save keeps the page on a back-link click until a save succeeds', async () => {
+  it('a failed save holds the back links and saveQuote until a save succeeds', async () => {
     await resetShop();
     await w.open('?config=1');
     w.service.faults!.next({ path: '/api/settings', method: 'PUT' }, { kind: 'status', status: 500, error: 'Falha de teste.' });
@@ -219,10 +246,57 @@ describe('settings and drafts', () => {
     await expect.poll(() => w.status()).toBe('Salve os dados da loja antes de voltar. Falha de teste.');
     expect(path()).toBe('/simulator/simulator.html');
     expect(await DRAFT_KEY()).not.toBeNull();
+    const quote = { vehicle: 'Compass', mode: 'automotive', total: 300.3, notes: '' };
+    const saveQuote = () =>
+      p().evaluate(
+        (q) => (window as unknown as { ORVA_NATIVE: { saveQuote(q: unknown): Promise<void> } }).ORVA_NATIVE.saveQuote(q).then(() => 'ok', (e: Error) => e.message),
+        quote,
+      );
+    expect(await saveQuote()).toBe('Falha de teste.');
     await saveForm();
     await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+    expect(await saveQuote()).toBe('ok');
+    expect(await w.status()).toBe('Orçamento registrado no servidor.');
     await p().click('#backApp');
     await p().waitForURL((url) => url.pathname === '/index.html');
+  });
+
+  it('keeps one to eight line rows, refuses an ftp address, and a saved new row gets the next line id', async () => {
+    await resetShop();
+    await w.open('?config=1');
+    const rows = () => p().locator('#materialEditor .line-row').count();
+    expect(await rows()).toBe(4);
+    for (let i = 0; i < 4; i++) await p().click('#addMaterial');
+    expect(await rows()).toBe(8);
+    await p().click('#addMaterial');
+    await expect.poll(() => text('statusToast')).toBe('Limite de 8 linhas por proposta.');
+    expect(await rows()).toBe(8);
+    for (let i = 0; i < 7; i++) await p().click('#materialEditor .line-row:last-child [data-remove-material]');
+    await p().click('[data-remove-material="0"]');
+    await expect.poll(() => text('statusToast')).toBe('Mantenha pelo menos uma linha.');
+    await p().click('#addMaterial');
+    await retype('#materialEditor .line-row:last-child [data-field="name"]', 'Nova linha');
+    await p().click('#businessForm details summary');
+    await retype('#businessForm [name="publicUrl"]', 'ftp://loja.example/');
+    await saveForm();
+    await expect.poll(() => text('statusToast')).toBe('Informe um endereço HTTP ou HTTPS válido.');
+    expect((await storedDraft())?.business.publicUrl).toBe('ftp://loja.example/');
+    await retype('#businessForm [name="publicUrl"]', 'https://loja.example/');
+    await saveForm();
+    await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+    const lines = (await serviceSettings()).materials as { id: string; name: string }[];
+    expect(lines.map((line) => [line.id, line.name])).toEqual([['material-0', 'Profissional Melkaro'], ['material-1', 'Nova linha']]);
+    expect(await p().evaluate(() => [...document.querySelectorAll<HTMLElement>('.line-row')].map((row) => row.dataset.lineId))).toEqual(['material-0', 'material-1']);
+  });
+
+  it('applies one tone to all three glass groups from the all-tints list', async () => {
+    await resetShop();
+    await w.open('?tipo=automotive');
+    await p().selectOption('#allTint', '');
+    await p().selectOption('#allTint', '50');
+    expect(await p().$$eval('#tintControls select', (lists) => lists.map((l) => (l as HTMLSelectElement).value))).toEqual(['50', '50', '50']);
+    expect(await text('selectionSummary')).toBe('Para-brisa: G50% · Portas dianteiras: G50% · Vidros traseiros e porta-malas: G50%');
+    expect(await p().inputValue('#allTint')).toBe('');
   });
 
   it('a record past the host limit stays a draft with the host refusal', async () => {
@@ -364,7 +438,10 @@ describe('links', () => {
     expect(await visible('returnButton')).toBe(true);
     // Public mode writes nothing, and a javascript: address never becomes a link.
     await p().fill('#quoteCustomer', 'Outro nome');
+    await p().click('#themeToggle');
+    expect(await p().evaluate(() => document.body.dataset.theme)).toBe('light');
     expect(await p().evaluate(() => JSON.stringify(localStorage))).toBe(storedBefore);
+    expect(await p().isDisabled('#storeBrandButton')).toBe(true);
     await p().click('#returnButton');
     await expect.poll(() => text('statusToast')).toBe('Use um endereço público HTTP ou HTTPS.');
     expect(await p().evaluate(() => [...document.querySelectorAll('a[href^="javascript"]')].length)).toBe(0);

@@ -205,7 +205,7 @@ export function planCar(id: DemoCarId): CarPlan {
   a.part('badge', 'badges', id === 'compass' ? '00 - WHITE GLOSSY' : '00 - CHROME', (b) => b.box(0.975, 0.978, 0.76, 0.79, 0.46, 0.54));
   for (const [mesh, material] of names.extras) {
     const z = mesh === 'side_strip' ? [0.035, 0.05] : [0.4, 0.6];
-    if (mesh === 'grille_frame') a.part(mesh, mesh, material, (b) => b.box(0.006, 0.01, 0.42, hh - 0.03, 0.24, 0.76));
+    if (mesh === 'grille_frame') a.part(mesh, mesh, material, (b) => b.box(0.006, 0.012, hh - 0.035, hh - 0.028, 0.24, 0.76));
     else if (mesh === 'mirror_caps') a.part(mesh, mesh, material, (b) => b.box(mx - 0.015, mx + 0.015, my + 0.025, my + 0.03, 0.01, 0.04));
     else a.part(mesh, mesh, material, (b) => b.box(0.35, 0.9, 0.3, 0.32, z[0], z[1]));
   }

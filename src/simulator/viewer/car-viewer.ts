@@ -1,5 +1,5 @@
 import {
-  ACESFilmicToneMapping, Box3, DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PMREMGenerator, Scene, Vector2, Vector3, WebGLRenderer,
+  ACESFilmicToneMapping, Box3, DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PMREMGenerator, Scene, Vector2, Vector3, WebGLRenderer, type WebGLRenderTarget,
   type Material, type Mesh, type MeshPhysicalMaterial, type Object3D, type Texture,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
@@ -15,7 +15,7 @@ import { disposeTree, texturesOf } from './dispose-tree.js';
 import { fitDistance } from './fit-distance.js';
 import { addGroundShadow } from './ground-shadow.js';
 import { CAPTURE_NOT_READY, CONTEXT_LOST, GLASS_NOT_RECOGNISED, MODEL_UNREADABLE, ViewerError } from './messages.js';
-import { ModelData } from './model-data.js';
+import { loadModelData } from './model-data.js';
 import { addMultimediaScreen, MULTIMEDIA_SCREEN } from './multimedia-screen.js';
 import { addPlates } from './plates.js';
 import { restyleMaterial, settle } from './restyle.js';
@@ -92,14 +92,14 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
   const camera = new PerspectiveCamera(FOV, 1, 0.1, 60);
   const holder = new Group();
   scene.add(holder);
-  let environment: Texture;
+  let environment: WebGLRenderTarget;
   const makeEnvironment = () => {
     const pmrem = new PMREMGenerator(renderer);
     const room = new RoomEnvironment();
-    environment = pmrem.fromScene(room, 0.025).texture;
+    environment = pmrem.fromScene(room, 0.025);
     room.dispose();
     pmrem.dispose();
-    scene.environment = environment;
+    scene.environment = environment.texture;
   };
   makeEnvironment();
 
@@ -119,7 +119,6 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
   controls.maxPolarAngle = Math.PI / 2 - 0.025;
   controls.enableDamping = false;
 
-  const modelData = new ModelData(doc);
   let glass = emptyGlass();
   let bodyMaterials: MeshPhysicalMaterial[] = [];
   let overlays: Mesh[] = [];
@@ -275,7 +274,7 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
     let parsed: Group | null = null;
     let group: Group | null = null;
     try {
-      const text = await modelData.load(c.id);
+      const text = await loadModelData(c.id, doc);
       if (stale()) return false;
       parsed = await decodeModel(text);
       if (stale()) {
@@ -502,6 +501,8 @@ export function CarViewer(container: HTMLElement, onError: (error: Error) => voi
       disposeTree(scene);
       environment.dispose();
       renderer.dispose();
+      // Gives the context back at once, with what the renderer keeps for its own state.
+      renderer.forceContextLoss();
       canvas.remove();
     },
   };

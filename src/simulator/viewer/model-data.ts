@@ -16,40 +16,36 @@ const textOf = (w: ModelGlobals, id: DemoCarId): string | undefined => {
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 };
 
-/** Loads model texts through script elements, one load per car at a time; a failed load is tried again next time. */
-export class ModelData {
-  private readonly pending = new Map<DemoCarId, Promise<string>>();
+// Loads under way, per page: concurrent requests for one car share one script.
+const pending = new WeakMap<Document, Map<DemoCarId, Promise<string>>>();
 
-  constructor(
-    private readonly doc: Document,
-    private readonly limitMs = SCRIPT_LIMIT_MS,
-  ) {}
-
-  load(id: DemoCarId): Promise<string> {
-    const w = this.doc.defaultView as unknown as ModelGlobals;
-    const ready = textOf(w, id);
-    if (ready) return Promise.resolve(ready);
-    const running = this.pending.get(id);
-    if (running) return running;
-    const promise = new Promise<string>((resolve, reject) => {
-      const script = this.doc.createElement('script');
-      let timer = 0;
-      const finish = (error: string | null) => {
-        clearTimeout(timer);
-        script.onload = script.onerror = null;
-        const text = textOf(w, id);
-        if (!error && text) return resolve(text);
-        script.remove();
-        this.pending.delete(id);
-        reject(new ViewerError(error ?? MODEL_INCOMPLETE));
-      };
-      timer = setTimeout(() => finish(MODEL_NOT_FOUND), this.limitMs) as unknown as number;
-      script.onload = () => finish(null);
-      script.onerror = () => finish(MODEL_NOT_FOUND);
-      script.src = modelScriptAddress(id);
-      this.doc.head.appendChild(script);
-    });
-    this.pending.set(id, promise);
-    return promise;
-  }
+/** A car's model text, through its script when the page does not hold it yet; a failed load is tried again next time. */
+export function loadModelData(id: DemoCarId, doc: Document = document, limitMs = SCRIPT_LIMIT_MS): Promise<string> {
+  const w = doc.defaultView as unknown as ModelGlobals;
+  const ready = textOf(w, id);
+  if (ready) return Promise.resolve(ready);
+  let loads = pending.get(doc);
+  if (!loads) pending.set(doc, (loads = new Map()));
+  const running = loads.get(id);
+  if (running) return running;
+  const cache = loads;
+  const promise = new Promise<string>((resolve, reject) => {
+    const script = doc.createElement('script');
+    const finish = (error: string | null) => {
+      clearTimeout(timer);
+      script.onload = script.onerror = null;
+      const text = textOf(w, id);
+      if (!error && text) return resolve(text);
+      script.remove();
+      cache.delete(id);
+      reject(new ViewerError(error ?? MODEL_INCOMPLETE));
+    };
+    const timer = setTimeout(() => finish(MODEL_NOT_FOUND), limitMs);
+    script.onload = () => finish(null);
+    script.onerror = () => finish(MODEL_NOT_FOUND);
+    script.src = modelScriptAddress(id);
+    doc.head.appendChild(script);
+  });
+  loads.set(id, promise);
+  return promise;
 }
