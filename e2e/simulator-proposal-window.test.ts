@@ -25,6 +25,15 @@ const text = (id: string) => p().evaluate((i) => document.getElementById(i)?.tex
 const squash = (t: string) => t.replace(/\s+/g, ' ');
 const WHITE: Pixel = [255, 255, 255];
 
+/** A PNG address whose header claims `width` × `height` and holds nothing else. */
+function claimedPng(width: number, height: number): string {
+  const bytes = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(bytes);
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+}
+
 async function typeInto(selector: string, value: string) {
   await p().click(selector, { clickCount: 3 });
   await p().keyboard.press('Control+A');
@@ -106,5 +115,24 @@ describe('the proposal in the window', () => {
     await generate();
     await expect.poll(() => w.dialogs.shown.length).toBe(shown + 1);
     expect(await text('pdfStatus')).toBe('PDF gerado em uma folha A4 com a configuração selecionada.');
+  });
+  it.each([
+    ['conditions too long for one page', { conditions: 'Condição\n'.repeat(80) }, 'Os textos da proposta ficaram longos para uma folha legível. Resuma as condições e a descrição do material nas configurações.'],
+    ['a logo whose header claims 400 megapixels', { logo: claimedPng(20_000, 20_000) }, 'Não foi possível gerar o PDF. Confira a logo e tente novamente.'],
+  ])('stops at %s with its message, recording and saving nothing', async (_name, settings, message) => {
+    await w.signIn('owner');
+    expect((await w.bridge('saveSettings', { name: 'Loja Película', ...settings })).ok).toBe(true);
+    await w.signIn('staff');
+    await w.open();
+    await p().click('[data-sim-mode="architecture"]');
+    const before = recordedQuotes(w).length;
+    const shown = w.dialogs.shown.length;
+    await p().waitForFunction(() => !(document.getElementById('downloadPdf') as HTMLButtonElement).disabled);
+    await p().click('#downloadPdf');
+    await expect.poll(() => text('pdfStatus')).toBe(message);
+    expect(await text('statusToast')).toBe(message);
+    expect(await p().isDisabled('#downloadPdf')).toBe(false);
+    expect(recordedQuotes(w).length).toBe(before);
+    expect(w.dialogs.shown.length).toBe(shown);
   });
 });
