@@ -9,7 +9,7 @@ let w: SimulatorWindow;
 const p = () => w.page;
 
 beforeAll(async () => {
-  w = await openSimulatorWindow();
+  w = await openSimulatorWindow({ faults: true });
   await w.signIn('owner');
   expect((await w.bridge('saveSettings', { name: 'Loja Película', removalPrice: '100', materials: [{ name: 'Linha Teste', brand: 'TALMIRO', windshieldPrice: '200', sidesRearPrice: '400' }] })).ok).toBe(true);
   await w.signIn('staff');
@@ -107,6 +107,17 @@ describe('the proposal in the window', () => {
     expect(inked(page, 131, 70, 130)).toBeGreaterThan(20);
     expect(inked(page, 105, 70, 130)).toBeLessThan(5);
     expect(recordedQuotes(w).at(-1)).toMatchObject({ vehicle: 'Fachada', mode: 'architecture' });
+  });
+
+  it('shows the service refusing the quote in the status and saves no file', async () => {
+    const before = recordedQuotes(w).length;
+    const shown = w.dialogs.shown.length;
+    w.service.faults!.next({ path: '/api/quotes', method: 'POST' }, { kind: 'status', status: 400, error: 'Campo inválido: total.' });
+    await p().click('#downloadPdf');
+    await expect.poll(() => text('pdfStatus')).toBe('Campo inválido: total.');
+    expect(await text('statusToast')).toBe('Campo inválido: total.');
+    expect(recordedQuotes(w).length).toBe(before);
+    expect(w.dialogs.shown.length).toBe(shown);
   });
 
   it('shows nothing of a cancelled save dialog', async () => {
