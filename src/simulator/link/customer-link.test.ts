@@ -188,6 +188,15 @@ describe('whatsappUrl', () => {
     expect(message(whatsappUrl('L', business, selection(fields))).split('\n')).toEqual(lines);
   });
 
+  it.each([
+    [true, false, 'Remoção: solicitada, sem cobrança'],
+    [false, true, 'Remoção: não solicitada'],
+  ])('removal %s with charge %s reads %s', (removal, removalCharge, line) => {
+    const shop = normalizeBusiness({ ...business, removalCharge });
+    const lines = message(whatsappUrl('L', shop, normalizeSelection({ mode: 'automotive', removal }, shop))).split('\n');
+    expect(lines.filter((l) => l.startsWith('Remoção'))).toEqual([line]);
+  });
+
   it('makes a lone surrogate in a typed name well-formed instead of throwing', () => {
     const url = whatsappUrl('L', business, selection({ customer: 'Ana \uD83D' }));
     expect(message(url)).toContain('Cliente: Ana \uFFFD');
