@@ -1,4 +1,3 @@
-import { roundCents } from '../cents.js';
 import { generateProposal } from '../pdf/generate-proposal.js';
 import { computeQuote } from '../quote.js';
 import { currentLine, currentMaterial } from '../records/current-items.js';
@@ -24,8 +23,7 @@ export function serviceDefaults(): ServiceDefaults {
     VL1: tint('front'),
     VL2: tint('rear'),
     VT: tint('rear'),
-    // The form's 0.01 step refuses a sum such as 300.29999….
-    price: total === null ? null : roundCents(total),
+    price: total,
     warranty: material.warranty || '',
     removal: selection.removal ? 'Tudo' : 'Não',
   };

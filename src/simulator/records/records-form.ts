@@ -97,7 +97,7 @@ export const textOf = (record: unknown, key: string): string => {
 };
 export const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A price the number field takes: a finite number to the cent, or empty. */
+/** A price the number field takes: a finite number to the cent (its 0.01 step refuses 300.29999…), or empty. */
 export function priceField(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(roundCents(value)) : '';
 }
