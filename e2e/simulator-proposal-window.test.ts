@@ -109,6 +109,34 @@ describe('the proposal in the window', () => {
     expect(recordedQuotes(w).at(-1)).toMatchObject({ vehicle: 'Fachada', mode: 'architecture' });
   });
 
+  it('prints a pending total with the known subtotal, then an estimate with the removal note, in euros', async () => {
+    const shop = { name: 'Loja Película', currency: 'EUR', removalPrice: '100' };
+    await w.signIn('owner');
+    expect((await w.bridge('saveSettings', { ...shop, materials: [{ name: 'Linha', sidesRearPrice: '400' }] })).ok).toBe(true);
+    await w.signIn('staff');
+    await w.open();
+    await p().click('[data-sim-mode="automotive"]');
+    await typeInto('#quoteVehicle', 'Gol');
+    const pending = squash(pdfText((await savedPdf(w, generate)).bytes));
+    expect(pending).toContain('Aplicação no para-brisa A confirmar');
+    expect(pending).toContain('TOTAL: Valor a confirmar com a loja');
+    expect(pending).toContain('Valores já informados: EUR 400,00. Itens pendentes devem ser confirmados pela loja.');
+    expect(recordedQuotes(w).at(-1)).toMatchObject({ vehicle: 'Gol', total: null, customer: '' });
+
+    await w.signIn('owner');
+    expect((await w.bridge('saveSettings', { ...shop, materials: [{ name: 'Linha', windshieldPrice: '200', sidesRearPrice: '400' }] })).ok).toBe(true);
+    await w.signIn('staff');
+    // Signing in empties the page storage: the choice is made again.
+    await w.open();
+    await p().click('[data-sim-mode="automotive"]');
+    await typeInto('#quoteVehicle', 'Gol');
+    await p().click('#removeOld');
+    const estimate = squash(pdfText((await savedPdf(w, generate)).bytes));
+    expect(estimate).toContain('TOTAL ESTIMADO: A partir de EUR 700,00');
+    expect(estimate).toContain('Remoção a partir do valor indicado. O serviço e o valor final serão confirmados após avaliação.');
+    expect(estimate).not.toContain('€');
+  });
+
   it('shows the service refusing the quote in the status and saves no file', async () => {
     const before = recordedQuotes(w).length;
     const shown = w.dialogs.shown.length;

@@ -2,7 +2,7 @@
 // host's local records sealed by a fake vault, the seeded local service.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeVault } from '../app/runtime/vault.js';
-import { pdfInfo, pdfText } from './pdf-oracle.js';
+import { near, pdfInfo, pdfPages, pdfText, pixelAt, solidPng, type Pixel } from './pdf-oracle.js';
 import { savedPdf } from './simulator-proposal-support.js';
 import { openSimulatorWindow, type SimulatorWindow } from './simulator-support.js';
 
@@ -231,6 +231,37 @@ describe('saving and switching', () => {
     expect(await p().inputValue('#quoteCustomer')).toBe('Bruno Lima');
     expect(await p().inputValue('#quoteVehicle')).toBe('Audi A1');
     expect(await p().inputValue('#quoteYear')).toBe('');
+  });
+});
+
+describe('the service order in the window', () => {
+  it('flows long terms over two pages with header, band and page count, prints unknown letters as "?" and puts a square logo 14 × 14 mm at the top right', async () => {
+    await closeDialog();
+    await w.signIn('owner');
+    const blue = [20, 40, 200];
+    expect((await w.bridge('saveSettings', { name: 'Loja Película', accent: 'green', logo: solidPng(100, 100, blue as Pixel) })).ok).toBe(true);
+    await w.signIn('staff');
+    const customer = (await w.bridge('saveCustomer', { name: 'Eva' })).value as { id: string };
+    const terms = 'A garantia cobre bolhas, descolamento e desbotamento em uso normal. '.repeat(22);
+    expect((await w.bridge('saveService', { date: '2026-12-29', vehicle: 'Łódź 👍', status: 'agendado', warrantyTerms: terms, notes: 'n'.repeat(1600), customerId: customer.id })).ok).toBe(true);
+    await openDialog();
+    await p().locator('#recordsHistory button', { hasText: 'Łódź 👍' }).click();
+    await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
+    const { bytes } = await savedPdf(w, () => button('Salvar e gerar PDF').click());
+    expect(pdfInfo(bytes).Pages).toBe('2');
+    const pages = pdfText(bytes).split('\f');
+    expect(pages[0]).toContain('Veículo: ?ódz ?');
+    for (const [i, page] of pages.slice(0, 2).entries()) {
+      expect(page).toContain('ORDEM DE SERVIÇO');
+      expect(page.replace(/\s+/g, ' ')).toMatch(new RegExp(`${i + 1} ?/ ?2`));
+    }
+    for (const drawn of pdfPages(bytes, 100)) {
+      expect(near(pixelAt(drawn, 100, 1, 100), [21, 119, 78])).toBe(true);
+      expect(near(pixelAt(drawn, 182, 12, 100), blue)).toBe(true);
+      expect(near(pixelAt(drawn, 194, 24, 100), blue)).toBe(true);
+      expect(near(pixelAt(drawn, 179, 18, 100), blue)).toBe(false);
+      expect(near(pixelAt(drawn, 188, 26, 100), blue)).toBe(false);
+    }
   });
 });
 
