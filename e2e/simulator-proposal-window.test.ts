@@ -137,6 +137,28 @@ describe('the proposal in the window', () => {
     expect(estimate).not.toContain('€');
   });
 
+  it('puts the viewer back as the page shows it when the capture fails', async () => {
+    await p().click('[data-sim-mode="ppf"]');
+    await p().waitForFunction(() => (window as unknown as { ORVA_SIM: { viewerReady: boolean } }).ORVA_SIM.viewerReady, null, { timeout: 30_000 });
+    await p().click('#beforeButton');
+    const coverage = () => p().evaluate(() => (window as unknown as { ORVA_SIM: { viewerStats: { coverage: unknown } } }).ORVA_SIM.viewerStats.coverage);
+    expect(await coverage()).toBeNull();
+    await p().evaluate(() => {
+      const original = HTMLCanvasElement.prototype.toDataURL;
+      HTMLCanvasElement.prototype.toDataURL = function () {
+        HTMLCanvasElement.prototype.toDataURL = original;
+        throw new Error('Falha de captura.');
+      };
+    });
+    const before = recordedQuotes(w).length;
+    await p().click('#downloadPdf');
+    await expect.poll(() => text('pdfStatus')).toBe('Falha de captura.');
+    expect(await coverage()).toBeNull();
+    expect(recordedQuotes(w).length).toBe(before);
+    await p().click('#beforeButton');
+    expect(await coverage()).toBe('express');
+  });
+
   it('shows the service refusing the quote in the status and saves no file', async () => {
     const before = recordedQuotes(w).length;
     const shown = w.dialogs.shown.length;
