@@ -104,7 +104,6 @@ export function priceField(value: unknown): string {
 
 function control(field: Field, value: string): Trusted {
   const id = `rec-${field.key}`;
-  const req = field.required ? true : false;
   if (field.kind === 'choice') {
     const shown = shownChoice(field, value);
     return html`<select id="${id}" name="${field.key}">${(field.choices ?? []).map(
@@ -116,7 +115,7 @@ function control(field: Field, value: string): Trusted {
     return html`<input id="${id}" name="${field.key}" type="number" min="0" max="10000000" step="0.01" value="${value}">`;
   }
   const max = field.max === undefined ? false : html` maxlength="${field.max}"`;
-  return html`<input id="${id}" name="${field.key}" type="${field.kind}"${max}${req ? html` required` : false} value="${value}">`;
+  return html`<input id="${id}" name="${field.key}" type="${field.kind}"${max}${field.required ? html` required` : false} value="${value}">`;
 }
 
 export function fieldMarkup(field: Field, value: string): Trusted {
