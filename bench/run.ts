@@ -21,6 +21,7 @@ const BENCHES: Record<string, [string, string]> = {
   'simulator-viewer': ['bench/simulator/viewer.ts', '3D car viewer: first car, changes, orbit frames, capture, memory, a 30-million-character car'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
   'simulator-records': ['bench/simulator/records.ts', 'simulator record normalisers and quotes, full and hostile records'],
+  'simulator-proposal': ['bench/simulator/proposal.ts', 'proposal steps per mode, longest service order, records dialog over 8 MiB (Chromium)'],
   'simulator-page': ['bench/simulator/page.ts', 'simulator page: keystrokes, largest link, entry, 40-megapixel logo (Chromium)'],
   'updates': ['bench/updates/verify-file.ts', 'SHA-512 of a 500 MiB installer and event-loop stalls'],
 };
