@@ -1,6 +1,7 @@
 import { box, pieceArea } from '../../src/geometry/primitives.js';
 import type { Metrics, Piece } from '../../src/geometry/types.js';
 import { breaksMargins, DEFAULT_PRICE, invalidIds, metrics } from '../../src/geometry/validity.js';
+import { HttpError } from '../http-error.js';
 import type { Descriptor } from '../job-request.js';
 import type { CompareRequest, LayoutRequest } from './layout-request.js';
 import type { OutlineSource } from '../piece-outlines.js';
@@ -15,8 +16,14 @@ export const AUTO_ANSWER_MS = 11_000;
 /** Runs layout tasks off the event loop; the worker pool in the service, a direct call in tests of the rules. */
 export interface TaskRunner {
   readonly size: number;
-  run(task: LayoutTask): Promise<unknown>;
+  /** Threads free for another seed now. */
+  readonly idle: number;
+  /** `due`: wall-clock ms after which the task is refused or stopped. */
+  run(task: LayoutTask, due?: number): Promise<unknown>;
 }
+
+/** A seed's answer may come this long after its own deadline before the pool stops it. */
+const TASK_GRACE_MS = 300;
 
 export interface LayoutRow {
   id: string;
@@ -142,15 +149,29 @@ export class LayoutEngine {
     return { items, confirmed: confirmSets(items) };
   }
 
-  /** Several seeds at once, one per worker; the best valid layout wins. */
+  /**
+   * Seeds on the threads that are free (one when none is: it waits its turn and gets the time
+   * left); the best checked layout wins. Seeds that fail or run late are left out; when none
+   * answers, the box phase alone gets what time is left.
+   */
   private async nested(resolved: Resolved, request: LayoutRequest): Promise<Piece[]> {
     const input = nestInput(resolved);
     const deadline = this.now() + AUTO_ANSWER_MS;
-    const runs = Array.from({ length: this.runner.size }, (_, seed) =>
-      this.runner.run({ kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline }),
-    );
-    const best = bestOutcome((await Promise.all(runs)) as NestOutcome[]);
-    return merge(resolved, best.pieces);
+    const seeds = Math.max(1, Math.min(this.runner.size, this.runner.idle));
+    const task = (seed: number, budget?: number): LayoutTask => ({
+      kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline,
+      ...(budget === undefined ? {} : { budget }),
+    });
+    const due = deadline + TASK_GRACE_MS;
+    const settled = await Promise.allSettled(Array.from({ length: seeds }, (_, seed) => this.runner.run(task(seed), due)));
+    const answered = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value as NestOutcome] : []));
+    if (answered.length === 0) {
+      const boxed = await this.runner.run(task(0, 0), due).catch(() => {
+        throw new HttpError(503, 'O encaixe automático não terminou a tempo. Tente novamente.');
+      });
+      answered.push(boxed as NestOutcome);
+    }
+    return merge(resolved, bestOutcome(answered).pieces);
   }
 
   private row(item: LayoutPiece, piece: Piece, confirmed: Set<string>, single: boolean): LayoutRow {

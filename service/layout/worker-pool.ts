@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
 
 /** What a worker of the pool is asked to do and answers; `id` pairs them. */
 interface Envelope<T> {
@@ -10,9 +10,13 @@ type Reply<R> = { id: number; ok: true; value: R } | { id: number; ok: false; me
 
 interface Pending<T, R> {
   task: T;
+  /** Wall-clock ms by which the task must have been answered. */
+  due: number;
   resolve(value: R): void;
   reject(error: Error): void;
 }
+
+const LATE = 'O encaixe automático não terminou a tempo.';
 
 interface Slot {
   worker: Worker;
@@ -28,37 +32,51 @@ const scriptUrl = (name: string): URL => new URL(`./${name}`, import.meta.url);
  * The worker script beside this module. In the bundle it is the separately bundled `.js`;
  * from the sources (tests, development) the `.ts` file is loaded through tsx.
  */
-export function scriptWorker(base: string): WorkerFactory {
-  if (!import.meta.url.endsWith('.ts')) return () => new Worker(scriptUrl(`${base}.js`));
+export function scriptWorker(base: string, resourceLimits?: ResourceLimits): WorkerFactory {
+  if (!import.meta.url.endsWith('.ts')) return () => new Worker(scriptUrl(`${base}.js`), { resourceLimits });
   const target = scriptUrl(`${base}.ts`).href;
   const loader = typeof import.meta.resolve === 'function' ? import.meta.resolve('tsx/esm/api') : 'tsx/esm/api';
   const code = `import(${JSON.stringify(loader)}).then((m) => m.register()).then(() => import(${JSON.stringify(target)}))`;
-  return () => new Worker(code, { eval: true });
+  return () => new Worker(code, { eval: true, resourceLimits });
+}
+
+/** The pool's message for a worker that stopped: out of memory or any other exit. */
+function stopped(error: Error & { code?: string }): Error {
+  if (error.code === 'ERR_WORKER_OUT_OF_MEMORY') return new Error('O encaixe automático excedeu a memória permitida.');
+  return error;
 }
 
 /**
  * A fixed number of worker threads taking tasks first come, first served. Idle workers do not
- * keep the process alive; a worker that fails is replaced by a new one at the next task.
+ * keep the process alive; a worker that fails is replaced by a new one at the next task. A task
+ * with a due time that is still queued then is refused, and one still running then has its
+ * thread stopped, so no caller waits past its due time.
  */
 export class WorkerPool<T, R> {
   readonly size: number;
   private readonly slots: Slot[] = [];
   private readonly queue: Pending<T, R>[] = [];
-  private readonly running = new Map<Worker, { id: number; job: Pending<T, R> }>();
+  private readonly running = new Map<Worker, { id: number; job: Pending<T, R>; timer?: ReturnType<typeof setTimeout> }>();
   private nextId = 1;
   private closed = false;
 
   constructor(
     private readonly start: WorkerFactory,
     size = availableParallelism(),
+    private readonly clock: () => number = Date.now,
   ) {
     this.size = Math.max(1, Math.floor(size));
   }
 
-  run(task: T): Promise<R> {
+  /** Threads neither running a task nor promised to a queued one. */
+  get idle(): number {
+    return Math.max(0, this.size - this.running.size - this.queue.length);
+  }
+
+  run(task: T, due = Infinity): Promise<R> {
     if (this.closed) return Promise.reject(new Error('O serviço de encaixe foi encerrado.'));
     return new Promise<R>((resolve, reject) => {
-      this.queue.push({ task, resolve, reject });
+      this.queue.push({ task, due, resolve, reject });
       this.pump();
     });
   }
@@ -67,7 +85,10 @@ export class WorkerPool<T, R> {
     this.closed = true;
     const closed = () => new Error('O serviço de encaixe foi encerrado.');
     for (const job of this.queue.splice(0)) job.reject(closed());
-    for (const { job } of this.running.values()) job.reject(closed());
+    for (const { job, timer } of this.running.values()) {
+      clearTimeout(timer);
+      job.reject(closed());
+    }
     this.running.clear();
     await Promise.all(this.slots.splice(0).map((s) => s.worker.terminate()));
   }
@@ -77,12 +98,31 @@ export class WorkerPool<T, R> {
       const slot = this.slots.find((s) => !s.busy) ?? (this.slots.length < this.size ? this.spawn() : undefined);
       if (!slot) return;
       const job = this.queue.shift()!;
+      const left = job.due - this.clock();
+      if (left <= 0) {
+        job.reject(new Error(LATE));
+        continue;
+      }
       const id = this.nextId++;
       slot.busy = true;
       slot.worker.ref();
-      this.running.set(slot.worker, { id, job });
-      slot.worker.postMessage({ id, task: job.task } satisfies Envelope<T>);
+      const worker = slot.worker;
+      const timer = Number.isFinite(left) ? setTimeout(() => this.expire(worker, id), left) : undefined;
+      this.running.set(worker, { id, job, timer });
+      worker.postMessage({ id, task: job.task } satisfies Envelope<T>);
     }
+  }
+
+  /** A task past its due time: its thread is stopped and replaced at the next task. */
+  private expire(worker: Worker, id: number): void {
+    const current = this.running.get(worker);
+    if (!current || current.id !== id) return;
+    this.running.delete(worker);
+    const index = this.slots.findIndex((s) => s.worker === worker);
+    if (index >= 0) this.slots.splice(index, 1);
+    current.job.reject(new Error(LATE));
+    void worker.terminate();
+    this.pump();
   }
 
   private spawn(): Slot {
@@ -93,6 +133,7 @@ export class WorkerPool<T, R> {
       const current = this.running.get(worker);
       if (!current || current.id !== reply.id) return;
       this.running.delete(worker);
+      clearTimeout(current.timer);
       slot.busy = false;
       worker.unref();
       if (reply.ok) current.job.resolve(reply.value);
@@ -104,7 +145,8 @@ export class WorkerPool<T, R> {
       if (index >= 0) this.slots.splice(index, 1);
       const current = this.running.get(worker);
       this.running.delete(worker);
-      current?.job.reject(error);
+      clearTimeout(current?.timer);
+      current?.job.reject(stopped(error));
       void worker.terminate();
       this.pump();
     };
