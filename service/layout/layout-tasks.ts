@@ -12,6 +12,11 @@ export const SEARCH_MAX_MS = 7500;
 /** Time kept back from the deadline for the check, the transfer and the answer: a fixed part and a part per piece. */
 export const RESERVE_MS = 400;
 export const RESERVE_PER_PIECE_MS = 3;
+/**
+ * Distance the search keeps between outlines even when the cut asks for no gap, mm: the
+ * editor's own check counts outlines that merely touch at a corner as overlapping.
+ */
+export const SEARCH_GAP_MIN = 0.05;
 /** Below this much search time a run lays out with the box phase alone. */
 export const QUICK_BELOW_MS = 300;
 
@@ -82,7 +87,7 @@ export function runNest(task: NestTask, now: () => number = Date.now, search: La
   const boxed = () => outcome(task.seed, nest(task.pieces, task.width, task.margin, task.gap, { quick: true }), task);
   if (quick) return boxed();
   const turns = task.turns;
-  const laid = search(task.pieces, task.width, task.margin, task.gap, {
+  const laid = search(task.pieces, task.width, task.margin, Math.max(task.gap, SEARCH_GAP_MIN), {
     seed: task.seed,
     budget,
     ...(turns ? { turns: (p: Piece) => turns[p.id] } : {}),

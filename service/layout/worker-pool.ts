@@ -12,6 +12,8 @@ interface Pending<T, R> {
   task: T;
   /** Wall-clock ms by which the task must have been answered. */
   due: number;
+  /** Refuses the task if it is still queued at its due time. */
+  waiting?: ReturnType<typeof setTimeout>;
   resolve(value: R): void;
   reject(error: Error): void;
 }
@@ -76,7 +78,16 @@ export class WorkerPool<T, R> {
   run(task: T, due = Infinity): Promise<R> {
     if (this.closed) return Promise.reject(new Error('O serviço de encaixe foi encerrado.'));
     return new Promise<R>((resolve, reject) => {
-      this.queue.push({ task, due, resolve, reject });
+      const job: Pending<T, R> = { task, due, resolve, reject };
+      if (Number.isFinite(due)) {
+        job.waiting = setTimeout(() => {
+          const index = this.queue.indexOf(job);
+          if (index < 0) return;
+          this.queue.splice(index, 1);
+          reject(new Error(LATE));
+        }, Math.max(0, due - this.clock()));
+      }
+      this.queue.push(job);
       this.pump();
     });
   }
@@ -84,7 +95,10 @@ export class WorkerPool<T, R> {
   async close(): Promise<void> {
     this.closed = true;
     const closed = () => new Error('O serviço de encaixe foi encerrado.');
-    for (const job of this.queue.splice(0)) job.reject(closed());
+    for (const job of this.queue.splice(0)) {
+      clearTimeout(job.waiting);
+      job.reject(closed());
+    }
     for (const { job, timer } of this.running.values()) {
       clearTimeout(timer);
       job.reject(closed());
@@ -98,6 +112,7 @@ export class WorkerPool<T, R> {
       const slot = this.slots.find((s) => !s.busy) ?? (this.slots.length < this.size ? this.spawn() : undefined);
       if (!slot) return;
       const job = this.queue.shift()!;
+      clearTimeout(job.waiting);
       const left = job.due - this.clock();
       if (left <= 0) {
         job.reject(new Error(LATE));
