@@ -124,6 +124,14 @@ function runsInside(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: 
 }
 
 /**
+ * The measure of two overlapping outlines whose bounds overlap by ox, oy: the smaller overlap
+ * of the bounds grades overlaps that no vertex shows (edges crossing), the vertices' depths the rest.
+ */
+function deep(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number, ox: number, oy: number): number {
+  return gap + Math.min(ox, oy) + penetration(a, ax, ay, b, bx, by) + penetration(b, bx, by, a, ax, ay);
+}
+
+/**
  * How far two placed outlines are from keeping `gap` between them: 0 exactly when their
  * boundaries stay at least `gap` apart and neither lies inside the other; `gap − distance`
  * when they come too close; `gap` plus the depths of the vertices of each inside the other when
@@ -133,7 +141,6 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
   const ox = Math.min(ax + a.w, bx + b.w) - Math.max(ax, bx);
   const oy = Math.min(ay + a.h, by + b.h) - Math.max(ay, by);
   if (ox <= -gap || oy <= -gap) return 0;
-  const deep = () => gap + 0.25 * Math.min(ox, oy) + penetration(a, ax, ay, b, bx, by) + penetration(b, bx, by, a, ax, ay);
   const pa = a.xy;
   const pb = b.xy;
   const na = pa.length;
@@ -152,7 +159,7 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
       const o2 = orient(px, py, qx, qy, sx, sy);
       const o3 = orient(rx, ry, sx, sy, px, py);
       const o4 = orient(rx, ry, sx, sy, qx, qy);
-      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return deep();
+      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return deep(a, ax, ay, b, bx, by, gap, ox, oy);
       if (d2 === 0) continue;
       let d = pointSegment2(px, py, rx, ry, sx, sy);
       if (d < d2) d2 = d;
@@ -164,10 +171,10 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
       if (d < d2) d2 = d;
     }
   }
-  if (d2 < g2) return gap - Math.sqrt(d2);
-  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? deep() : 0;
+  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? deep(a, ax, ay, b, bx, by, gap, ox, oy) : gap;
   if (ox > 0 && oy > 0 && (insideAt(pb[0] + bx, pb[1] + by, pa, ax, ay) || insideAt(pa[0] + ax, pa[1] + ay, pb, bx, by))) {
-    return deep();
+    return deep(a, ax, ay, b, bx, by, gap, ox, oy);
   }
+  if (d2 < g2) return gap - Math.sqrt(d2);
   return 0;
 }

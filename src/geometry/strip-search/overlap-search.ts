@@ -16,14 +16,19 @@ export interface Snapshot {
   y: Float64Array;
 }
 
-const GLOBAL_SAMPLES = 40;
-const LOCAL_SAMPLES = 24;
+const GLOBAL_SAMPLES = 20;
+const LOCAL_SAMPLES = 48;
 const WEIGHT_RAISE = 1.3;
 const WEIGHT_DECAY = 0.95;
 const WEIGHT_CAP = 1e4;
 /** Rounds without a lower total overlap before a strike, and strikes before a step is given up. */
 const STALE_ROUNDS = 200;
 const STRIKES = 3;
+/**
+ * A pair closer than the search's gap by at most this much (mm) counts as clear: the search's
+ * gap already lies inside the check's tolerance, and chasing such slivers wastes the time.
+ */
+const NEAR = 0.004;
 
 /**
  * Resolves overlaps inside a strip of the roll: moves one colliding unit at a time to the
@@ -40,6 +45,7 @@ export class OverlapSearch {
   private readonly weight: Float64Array;
   /** Farthest y a unit may reach. */
   limit = Infinity;
+  private readonly near: number;
 
   constructor(
     private readonly units: readonly SearchUnit[],
@@ -57,6 +63,8 @@ export class OverlapSearch {
     this.fixed = Uint8Array.from(units, (u) => (u.fixed ? 1 : 0));
     this.overlap = new Float64Array(n * n);
     this.weight = new Float64Array(n * n).fill(1);
+    // Only a gap wider than the allowance tells a sliver from an overlap.
+    this.near = gap > NEAR ? NEAR : 0;
   }
 
   shape(i: number): SearchShape {
@@ -117,7 +125,8 @@ export class OverlapSearch {
   }
 
   private pair(i: number, s: SearchShape, x: number, y: number, j: number): number {
-    return pairOverlap(s, x, y, this.shape(j), this.x[j], this.y[j], this.gap);
+    const o = pairOverlap(s, x, y, this.shape(j), this.x[j], this.y[j], this.gap);
+    return o > this.near ? o : 0;
   }
 
   /** Sum of all pairs' overlaps; 0 is a feasible layout. */
@@ -154,7 +163,7 @@ export class OverlapSearch {
       const yj = this.y[j];
       if (x >= xj + sj.w + this.gap || xj >= x + s.w + this.gap || y >= yj + sj.h + this.gap || yj >= y + s.h + this.gap) continue;
       const o = pairOverlap(s, x, y, sj, xj, yj, this.gap);
-      if (o > 0) {
+      if (o > this.near) {
         sum += o * this.weight[i * n + j];
         if (sum >= cutoff) return sum;
       }
