@@ -31,6 +31,9 @@ const SLACK = 0.005;
 const FIRST_STEP = 0.02;
 const SMALLEST_STEP = 0.001;
 const STEP_TIME_SHARE = 0.3;
+/** Bytes of the current engine's board per cell, and the largest board the first phase may build. */
+const BOARD_CELL_BYTES = 5;
+const FIRST_PHASE_BOARD_BYTES = 32 * 2 ** 20;
 
 /** Pieces with turns given in place of their rules start at one of them, kept by the current engine. */
 function startPieces(given: readonly Piece[], options: StripSearchOptions): readonly Piece[] {
@@ -48,9 +51,8 @@ function allowedTurns(piece: Piece, width: number, margin: number, options: Stri
   const given = options.turns?.(piece);
   const own = reduceTurn(piece.rotation ?? 0);
   const base = given ? [...given] : isRestricted(piece) ? turnVariants(piece, width, margin).map((v) => v.rotation) : freeAngles(piece);
-  const turns = base.map(reduceTurn);
-  if (!turns.includes(own)) turns.unshift(own);
-  return [...new Set(turns)];
+  // The turn the start gave comes first: every unit starts at its first shape.
+  return [...new Set([own, ...base.map(reduceTurn)])];
 }
 
 /**
@@ -74,7 +76,12 @@ export function stripSearch(
   const end = started + budget;
   const first = budget * (options.firstShare ?? STRIP_DEFAULTS.firstShare);
   const seed = options.seed ?? 0;
-  const start = nest(startPieces(given, options), width, margin, gap, { seed, budget: first * 0.8, compactBudget: first * 0.2, now });
+  const starting = startPieces(given, options);
+  const boxed = nest(starting, width, margin, gap, { quick: true, now });
+  // The current engine's shape search keeps a board of 2 mm cells over the whole cut; on long
+  // cuts that is hundreds of MB a thread, so they start from the box layout.
+  const board = ((width - 2 * margin) / 2) * ((farEnd(boxed) - margin) / 2) * BOARD_CELL_BYTES;
+  const start = board > FIRST_PHASE_BOARD_BYTES ? boxed : nest(starting, width, margin, gap, { seed, budget: first * 0.8, compactBudget: first * 0.2, now });
   if (checkLayout(start, width, margin, gap).length > 0) return start;
 
   const pieces = clone(start);
