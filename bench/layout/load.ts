@@ -54,6 +54,9 @@ try {
         `peak ${mib(peak)}, after ${mib(process.memoryUsage.rss())}, /healthz worst ${healthWorst.toFixed(0)} ms`,
     );
   }
+  // Idle layout threads end after a few seconds and give their memory back.
+  await new Promise((r) => setTimeout(r, 7000));
+  console.log(`service 7 s after the last answer: ${mib(process.memoryUsage.rss())}`);
 } finally {
   await t.stop();
 }

@@ -5,7 +5,7 @@ import { nest } from '../../src/geometry/nesting/index.js';
 import { box, pieceArea } from '../../src/geometry/primitives.js';
 import type { Piece } from '../../src/geometry/types.js';
 import { bestOutcome, type LayoutTask, type NestOutcome } from '../../service/layout/layout-tasks.js';
-import { LAYOUT_WORKER_MB } from '../../service/layout/layout-routes.js';
+import { LAYOUT_WORKER_MB, LAYOUT_YOUNG_MB } from '../../service/layout/layout-routes.js';
 import { scriptWorker, WorkerPool } from '../../service/layout/worker-pool.js';
 import { esicupInstances, ppfKit, windowFilmKit, type Instance } from './instances.js';
 import { verifyLayout } from './verify.js';
@@ -39,7 +39,7 @@ const selected = cases.filter((c) => !only || only.includes(c.inst.name));
 
 const pool = engines.includes('service')
   ? new WorkerPool<LayoutTask, unknown>(
-      scriptWorker('layout-worker', { maxOldGenerationSizeMb: LAYOUT_WORKER_MB, maxYoungGenerationSizeMb: 16 }),
+      scriptWorker('layout-worker', { maxOldGenerationSizeMb: LAYOUT_WORKER_MB, maxYoungGenerationSizeMb: LAYOUT_YOUNG_MB }),
       seeds.length,
     )
   : undefined;

@@ -24,6 +24,10 @@ export interface TaskRunner {
 
 /** A seed's answer may come this long after its own deadline before the pool stops it. */
 const TASK_GRACE_MS = 300;
+/** Seeds of one automatic layout at most: more add little and would keep threads from the next request. */
+export const SEEDS_MAX = 8;
+/** Piece images drawn between two turns of the event loop when answering an automatic layout. */
+const IMAGES_BETWEEN_YIELDS = 16;
 
 export interface LayoutRow {
   id: string;
@@ -108,8 +112,14 @@ export class LayoutEngine {
       piece.unplaced = rolled.has(piece) && (!!(request.auto && piece.unplaced) || breaksMargins(box(piece), request.width, request.margin));
     }
     const single = request.pieces.length === 1;
+    const presentations: LayoutRow[] = [];
+    for (let i = 0; i < placed.length; i++) {
+      presentations.push(this.row(resolved.items[i], placed[i], resolved.confirmed, single));
+      // Images of a large automatic layout take a while; other requests (and /healthz) go in between.
+      if (request.auto && i % IMAGES_BETWEEN_YIELDS === IMAGES_BETWEEN_YIELDS - 1) await new Promise((r) => setImmediate(r));
+    }
     return {
-      presentations: placed.map((piece, i) => this.row(resolved.items[i], piece, resolved.confirmed, single)),
+      presentations,
       invalid: [...invalidIds(onRoll, request.width, request.margin)],
       metrics: metrics(onRoll, request.width, DEFAULT_PRICE, request.margin),
     };
@@ -157,7 +167,7 @@ export class LayoutEngine {
   private async nested(resolved: Resolved, request: LayoutRequest): Promise<Piece[]> {
     const input = nestInput(resolved);
     const deadline = this.now() + AUTO_ANSWER_MS;
-    const seeds = Math.max(1, Math.min(this.runner.size, this.runner.idle));
+    const seeds = Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
     const task = (seed: number, budget?: number): LayoutTask => ({
       kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline,
       ...(budget === undefined ? {} : { budget }),

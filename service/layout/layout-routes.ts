@@ -11,7 +11,11 @@ import { scriptWorker, WorkerPool } from './worker-pool.js';
 let shared: WorkerPool<LayoutTask, unknown> | undefined;
 
 /** Heap a layout thread may use, MiB: a 300-piece search needs well under it. */
-export const LAYOUT_WORKER_MB = 96;
+export const LAYOUT_WORKER_MB = 64;
+/** Young generation of a layout thread, MiB. */
+export const LAYOUT_YOUNG_MB = 8;
+/** A layout thread idle this long ends and gives its memory back, ms. */
+const LAYOUT_IDLE_MS = 5000;
 
 /** A whole number from a setting, or the default when it is absent or not a positive number. */
 function setting(value: string | undefined, fallback: number): number {
@@ -28,8 +32,10 @@ function layoutPool(): WorkerPool<LayoutTask, unknown> {
   const threads = setting(process.env.ORVA_LAYOUT_THREADS, Math.max(1, availableParallelism() - 1));
   const heap = setting(process.env.ORVA_LAYOUT_WORKER_MB, LAYOUT_WORKER_MB);
   shared ??= new WorkerPool<LayoutTask, unknown>(
-    scriptWorker('layout-worker', { maxOldGenerationSizeMb: heap, maxYoungGenerationSizeMb: 16 }),
+    scriptWorker('layout-worker', { maxOldGenerationSizeMb: heap, maxYoungGenerationSizeMb: LAYOUT_YOUNG_MB }),
     threads,
+    Date.now,
+    LAYOUT_IDLE_MS,
   );
   return shared;
 }

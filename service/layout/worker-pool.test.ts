@@ -15,12 +15,17 @@ parentPort.on('message', ({ id, task }) => {
 
 let pool: WorkerPool<number, number> | undefined;
 let started = 0;
-const make = (size: number) => {
+const make = (size: number, idleMs = Infinity) => {
   started = 0;
-  pool = new WorkerPool<number, number>(() => {
-    started++;
-    return new Worker(CODE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 24, maxYoungGenerationSizeMb: 4 } });
-  }, size);
+  pool = new WorkerPool<number, number>(
+    () => {
+      started++;
+      return new Worker(CODE, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 24, maxYoungGenerationSizeMb: 4 } });
+    },
+    size,
+    Date.now,
+    idleMs,
+  );
   return pool;
 };
 afterEach(() => pool?.close());
@@ -64,6 +69,16 @@ describe('WorkerPool', () => {
     const p = make(1);
     await expect(p.run(-4)).rejects.toThrow('O encaixe automático excedeu a memória permitida.');
     expect(await p.run(21)).toBe(42);
+    expect(started).toBe(2);
+  });
+
+  it('ends a thread that stood idle, so its memory goes back, and starts a fresh one for the next task', async () => {
+    const p = make(1, 50);
+    expect(await p.run(1)).toBe(2);
+    expect(await p.run(2)).toBe(4);
+    expect(started).toBe(1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await p.run(3)).toBe(6);
     expect(started).toBe(2);
   });
 

@@ -23,6 +23,8 @@ const LATE = 'O encaixe automático não terminou a tempo.';
 interface Slot {
   worker: Worker;
   busy: boolean;
+  /** Ends the thread once it has stood idle for the pool's idle time. */
+  retire?: ReturnType<typeof setTimeout>;
 }
 
 /** Starts one worker thread; the pool calls it as it grows. */
@@ -66,6 +68,8 @@ export class WorkerPool<T, R> {
     private readonly start: WorkerFactory,
     size = availableParallelism(),
     private readonly clock: () => number = Date.now,
+    /** An idle thread ends after this many ms, giving its memory back; the next task starts a new one. */
+    private readonly idleMs = Infinity,
   ) {
     this.size = Math.max(1, Math.floor(size));
   }
@@ -104,6 +108,7 @@ export class WorkerPool<T, R> {
       job.reject(closed());
     }
     this.running.clear();
+    for (const s of this.slots) clearTimeout(s.retire);
     await Promise.all(this.slots.splice(0).map((s) => s.worker.terminate()));
   }
 
@@ -119,6 +124,7 @@ export class WorkerPool<T, R> {
         continue;
       }
       const id = this.nextId++;
+      clearTimeout(slot.retire);
       slot.busy = true;
       slot.worker.ref();
       const worker = slot.worker;
@@ -126,6 +132,13 @@ export class WorkerPool<T, R> {
       this.running.set(worker, { id, job, timer });
       worker.postMessage({ id, task: job.task } satisfies Envelope<T>);
     }
+  }
+
+  private retire(slot: Slot): void {
+    const index = this.slots.indexOf(slot);
+    if (slot.busy || index < 0) return;
+    this.slots.splice(index, 1);
+    void slot.worker.terminate();
   }
 
   /** A task past its due time: its thread is stopped and replaced at the next task. */
@@ -151,6 +164,7 @@ export class WorkerPool<T, R> {
       clearTimeout(current.timer);
       slot.busy = false;
       worker.unref();
+      if (Number.isFinite(this.idleMs)) slot.retire = setTimeout(() => this.retire(slot), this.idleMs).unref();
       if (reply.ok) current.job.resolve(reply.value);
       else current.job.reject(new Error(reply.message));
       this.pump();
