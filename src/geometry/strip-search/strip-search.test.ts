@@ -48,7 +48,7 @@ describe('stripSearch', () => {
       ...Array.from({ length: 8 }, (_, k) => rect(`r${k}`, 60 + 13 * k, 150 - 9 * k)),
     ];
     const width = 520;
-    const out = stripSearch(pieces, width, 10, 5, { budget: 30_000, now: tickClock() });
+    const out = stripSearch(pieces, width, 10, 5, { budget: 12_000, now: tickClock() });
     const by = new Map(out.map((p) => [p.id, p]));
     expect(checkLayout(out, width, 10, 5)).toEqual([]);
     expect(by.get('locked')).toMatchObject({ x: 300, y: 200, rotation: 0 });
@@ -86,5 +86,11 @@ describe('stripSearch', () => {
       expect(p.mirror).toBe(pieces[k].mirror);
       expect(allowed(pieces[k]) ?? [90]).toContain(p.rotation);
     });
+  });
+
+  it('ends with a clock that never advances, with a checked layout', () => {
+    const pieces = [rect('a', 120, 100), rect('b', 80, 150), rect('c', 120, 50)];
+    const out = stripSearch(pieces, 220, 10, 0, { budget: 1000, now: () => 0 });
+    expect(checkLayout(out, 220, 10, 0)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import type { Piece } from '../types.js';
 import { attachInner, filmLength } from '../validity.js';
 import { freeAngles } from '../nesting/free-angles.js';
 import { groupBlocks, placeBlock } from '../nesting/group-blocks.js';
-import { defaultClock, type Clock } from '../nesting/nest-options.js';
+import { defaultClock, timeGuard, type Clock } from '../nesting/nest-options.js';
 import { nest } from '../nesting/nest.js';
 import { isRestricted } from '../nesting/piece-traits.js';
 import { randomGenerator } from '../nesting/random-generator.js';
@@ -34,6 +34,8 @@ const STEP_TIME_SHARE = 0.3;
 /** Bytes of the current engine's board per cell, and the largest board the first phase may build. */
 const BOARD_CELL_BYTES = 5;
 const FIRST_PHASE_BOARD_BYTES = 32 * 2 ** 20;
+/** Readings of an unmoving clock after which the search ends. */
+const STALLED_ROUNDS = 200;
 
 /** Pieces with turns given in place of their rules start at one of them, kept by the current engine. */
 function startPieces(given: readonly Piece[], options: StripSearchOptions): readonly Piece[] {
@@ -103,12 +105,13 @@ export function stripSearch(
   let best = search.snapshot();
   let reach = search.reach();
   let step = FIRST_STEP;
-  const guard = () => now() < end;
+  // A clock that stops ends the search too: each shrinking step and each round reads it.
+  const guard = timeGuard(now, () => end, STALLED_ROUNDS);
   while (guard()) {
     const target = margin + (reach - margin) * (1 - step);
     if (!search.shrinkTo(target)) break;
     const stepEnd = now() + Math.max(1, (end - now()) * STEP_TIME_SHARE);
-    if (search.separate(() => now() < stepEnd && guard())) {
+    if (search.separate(() => guard() && now() < stepEnd)) {
       best = search.snapshot();
       reach = search.reach();
     } else {
