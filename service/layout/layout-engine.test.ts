@@ -9,13 +9,13 @@ const request = { width: 1520, margin: 10, gap: 5, auto: true, pieces: [shape('a
 
 /** Seeds answer with the pieces stacked at a seed-given depth; a listed seed fails like a dying thread. */
 function runner(idle: number, failing: (task: NestTask) => boolean) {
-  const seen: { seed: number; budget?: number; due?: number }[] = [];
+  const seen: { seed: number; budget?: number; due?: number; deadline: number }[] = [];
   const r: TaskRunner = {
     size: 4,
     idle,
     async run(task: LayoutTask, due?: number) {
       if (task.kind !== 'nest') throw new Error('only nest');
-      seen.push({ seed: task.seed, budget: task.budget, due });
+      seen.push({ seed: task.seed, budget: task.budget, due, deadline: task.deadline });
       if (failing(task)) throw new Error('O processo de encaixe parou (código 1).');
       const pieces: Piece[] = task.pieces.map((p, i) => ({ ...p, x: 10, y: 10 + i * 110 + task.seed }));
       const outcome: NestOutcome = { seed: task.seed, pieces, invalid: 0, unplaced: 0, length: 1000 - 10 * task.seed, checked: true };
@@ -50,5 +50,13 @@ describe('LayoutEngine automatic layout', () => {
     const refused = new LayoutEngine(() => null, never.r, () => 0).layout(request);
     await expect(refused).rejects.toBeInstanceOf(HttpError);
     await expect(refused).rejects.toMatchObject({ status: 503, message: 'O encaixe automático não terminou a tempo. Tente novamente.' });
+  });
+
+  it('ends the search of a request that starts while another runs earlier, leaving time to draw both answers', async () => {
+    const { r, seen } = runner(1, () => false);
+    const engine = new LayoutEngine(() => null, r, () => 0);
+    await Promise.all([engine.layout(request), engine.layout(request)]);
+    expect(seen[1].deadline).toBeLessThan(seen[0].deadline);
+    expect(seen[0].deadline).toBe(AUTO_ANSWER_MS);
   });
 });

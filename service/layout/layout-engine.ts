@@ -18,14 +18,21 @@ export interface TaskRunner {
   readonly size: number;
   /** Threads free for another seed now. */
   readonly idle: number;
-  /** `due`: wall-clock ms after which the task is refused or stopped. */
-  run(task: LayoutTask, due?: number): Promise<unknown>;
+  /** `due`: wall-clock ms after which the task is refused or stopped; an `optional` one may be asked to end early. */
+  run(task: LayoutTask, due?: number, optional?: boolean): Promise<unknown>;
 }
 
 /** A seed's answer may come this long after its own deadline before the pool stops it. */
 const TASK_GRACE_MS = 300;
 /** Seeds of one automatic layout at most: more add little and would keep threads from the next request. */
 export const SEEDS_MAX = 8;
+/**
+ * Event-loop time an automatic answer takes per piece (outlines, check, images), ms: a request
+ * that starts while others run ends its search earlier by that much for each of them, since
+ * their answers are drawn one after the other. At most LOAD_RESERVE_MAX_MS.
+ */
+const ANSWER_MS_PER_PIECE = 0.5;
+const LOAD_RESERVE_MAX_MS = 4000;
 /** Piece images drawn between two turns of the event loop when answering an automatic layout. */
 const IMAGES_BETWEEN_YIELDS = 16;
 
@@ -95,6 +102,9 @@ interface Resolved {
 }
 
 export class LayoutEngine {
+  /** Automatic layouts between their start and their answer. */
+  private autoRunning = 0;
+
   constructor(
     private readonly outline: OutlineSource,
     private readonly runner: TaskRunner,
@@ -161,19 +171,30 @@ export class LayoutEngine {
 
   /**
    * Seeds on the threads that are free (one when none is: it waits its turn and gets the time
-   * left); the best checked layout wins. Seeds that fail or run late are left out; when none
+   * left); seeds past the first give their thread up early when another request waits. The best
+   * checked layout wins. Seeds that fail or run late are left out; when none
    * answers, the box phase alone gets what time is left.
    */
   private async nested(resolved: Resolved, request: LayoutRequest): Promise<Piece[]> {
     const input = nestInput(resolved);
-    const deadline = this.now() + AUTO_ANSWER_MS;
+    const others = this.autoRunning++;
+    try {
+      return merge(resolved, await this.seeded(input, request, others));
+    } finally {
+      this.autoRunning--;
+    }
+  }
+
+  private async seeded(input: Piece[], request: LayoutRequest, others: number): Promise<Piece[]> {
+    const reserve = Math.min(LOAD_RESERVE_MAX_MS, others * input.length * ANSWER_MS_PER_PIECE);
+    const deadline = this.now() + AUTO_ANSWER_MS - reserve;
     const seeds = Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
     const task = (seed: number, budget?: number): LayoutTask => ({
       kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline,
       ...(budget === undefined ? {} : { budget }),
     });
     const due = deadline + TASK_GRACE_MS;
-    const settled = await Promise.allSettled(Array.from({ length: seeds }, (_, seed) => this.runner.run(task(seed), due)));
+    const settled = await Promise.allSettled(Array.from({ length: seeds }, (_, seed) => this.runner.run(task(seed), due, seed > 0)));
     const answered = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value as NestOutcome] : []));
     if (answered.length === 0) {
       const boxed = await this.runner.run(task(0, 0), due).catch(() => {
@@ -181,7 +202,7 @@ export class LayoutEngine {
       });
       answered.push(boxed as NestOutcome);
     }
-    return merge(resolved, bestOutcome(answered).pieces);
+    return bestOutcome(answered).pieces;
   }
 
   private row(item: LayoutPiece, piece: Piece, confirmed: Set<string>, single: boolean): LayoutRow {

@@ -49,7 +49,7 @@ export const layoutRoutes: RouteModule = ({ db }) => {
     get idle() {
       return layoutPool().idle;
     },
-    run: (task, due) => layoutPool().run(task, due),
+    run: (task, due, optional) => layoutPool().run(task, due, optional),
   });
   return [
     {

@@ -37,6 +37,13 @@ describe('runNest', () => {
     expect(called).toBe(false);
     expect(out.checked).toBe(true);
   });
+
+  it('ends a long search at once with a checked layout when asked to stop', () => {
+    const t0 = Date.now();
+    const out = runNest(task({ budget: 60_000, deadline: t0 + 70_000 }), Date.now, undefined, () => true);
+    expect(out.checked).toBe(true);
+    expect(Date.now() - t0).toBeLessThan(5000);
+  });
 });
 
 describe('bestOutcome', () => {

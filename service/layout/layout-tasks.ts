@@ -79,10 +79,15 @@ function outcome(seed: number, laid: Piece[], task: NestTask): NestOutcome {
 
 /**
  * One seed of an automatic layout: the strip search in the time left, or the box phase alone
- * when little is left. A search result that fails the independent check gives way to the box
+ * when little is left; `stopped` ends the search early with what it has. A search result that fails the independent check gives way to the box
  * layout, which the search's start is never worse than.
  */
-export function runNest(task: NestTask, now: () => number = Date.now, search: LayoutSearch = stripSearch): NestOutcome {
+export function runNest(
+  task: NestTask,
+  now: () => number = Date.now,
+  search: LayoutSearch = stripSearch,
+  stopped: () => boolean = () => false,
+): NestOutcome {
   const { quick, budget } = nestBudget(task.pieces.length, task.deadline - now(), task.budget);
   const boxed = () => outcome(task.seed, nest(task.pieces, task.width, task.margin, task.gap, { quick: true }), task);
   if (quick) return boxed();
@@ -90,6 +95,8 @@ export function runNest(task: NestTask, now: () => number = Date.now, search: La
   const laid = search(task.pieces, task.width, task.margin, Math.max(task.gap, SEARCH_GAP_MIN), {
     seed: task.seed,
     budget,
+    // Asked to stop, the search's clock jumps past every deadline and it ends with what it has.
+    now: () => (stopped() ? Infinity : performance.now()),
     ...(turns ? { turns: (p: Piece) => turns[p.id] } : {}),
   });
   const found = outcome(task.seed, laid, task);

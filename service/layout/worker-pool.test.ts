@@ -2,10 +2,12 @@ import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WorkerPool } from './worker-pool.js';
 
-// A worker that doubles numbers, fails on -1, dies on -2, never answers -3 and fills its heap on -4.
+// A worker that doubles numbers, fails on -1, dies on -2, never answers -3, fills its heap on -4
+// and on -5 works until asked to stop, then answers 0.
 const CODE = `
 const { parentPort } = require('node:worker_threads');
-parentPort.on('message', ({ id, task }) => {
+parentPort.on('message', ({ id, task, stop }) => {
+  if (task === -5) { while (Atomics.load(stop, 0) === 0); parentPort.postMessage({ id, ok: true, value: 0 }); return; }
   if (task === -2) process.exit(3);
   if (task === -3) return;
   if (task === -4) { const keep = []; for (;;) keep.push(new Array(1e5).fill(keep.length)); }
@@ -80,6 +82,19 @@ describe('WorkerPool', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(await p.run(3)).toBe(6);
     expect(started).toBe(2);
+  });
+
+  it.each([
+    { kind: 'an optional task at once', optional: true, within: [0, 1000] },
+    { kind: 'any task after its share of time', optional: false, within: [1400, 4000] },
+  ])('asks $kind to end with what it has when another task waits for its thread', async ({ optional, within }) => {
+    const p = make(1);
+    const t0 = Date.now();
+    const first = p.run(-5, Infinity, optional);
+    expect(await Promise.all([first, p.run(8)])).toEqual([0, 16]);
+    const took = Date.now() - t0;
+    expect(took).toBeGreaterThanOrEqual(within[0]);
+    expect(took).toBeLessThan(within[1]);
   });
 
   it('counts the threads free for another task', async () => {

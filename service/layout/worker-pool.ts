@@ -5,6 +5,8 @@ import { Worker, type ResourceLimits } from 'node:worker_threads';
 interface Envelope<T> {
   id: number;
   task: T;
+  /** Set to 1 when the pool asks an optional task to end now with what it has. */
+  stop: Int32Array;
 }
 type Reply<R> = { id: number; ok: true; value: R } | { id: number; ok: false; message: string };
 
@@ -14,11 +16,17 @@ interface Pending<T, R> {
   due: number;
   /** Refuses the task if it is still queued at its due time. */
   waiting?: ReturnType<typeof setTimeout>;
+  /** May be asked to end early when other tasks wait for a thread. */
+  optional: boolean;
   resolve(value: R): void;
   reject(error: Error): void;
 }
 
 const LATE = 'O encaixe automático não terminou a tempo.';
+/** A task that has run this long gives its thread up to a waiting one, answering what it has, ms. */
+const SHARE_MS = 1500;
+/** How often waiting tasks look for a thread to be given up, ms. */
+const ROOM_CHECK_MS = 100;
 
 interface Slot {
   worker: Worker;
@@ -60,8 +68,12 @@ export class WorkerPool<T, R> {
   readonly size: number;
   private readonly slots: Slot[] = [];
   private readonly queue: Pending<T, R>[] = [];
-  private readonly running = new Map<Worker, { id: number; job: Pending<T, R>; timer?: ReturnType<typeof setTimeout> }>();
+  private readonly running = new Map<
+    Worker,
+    { id: number; job: Pending<T, R>; timer?: ReturnType<typeof setTimeout>; stop: Int32Array; started: number }
+  >();
   private nextId = 1;
+  private roomTimer?: ReturnType<typeof setInterval>;
   private closed = false;
 
   constructor(
@@ -79,10 +91,14 @@ export class WorkerPool<T, R> {
     return Math.max(0, this.size - this.running.size - this.queue.length);
   }
 
-  run(task: T, due = Infinity): Promise<R> {
+  /**
+   * Queues a task. `due`: wall-clock ms after which it is refused or stopped. An `optional` task
+   * (an extra seed) is asked to end early, answering what it has, when another task waits.
+   */
+  run(task: T, due = Infinity, optional = false): Promise<R> {
     if (this.closed) return Promise.reject(new Error('O serviço de encaixe foi encerrado.'));
     return new Promise<R>((resolve, reject) => {
-      const job: Pending<T, R> = { task, due, resolve, reject };
+      const job: Pending<T, R> = { task, due, optional, resolve, reject };
       if (Number.isFinite(due)) {
         job.waiting = setTimeout(() => {
           const index = this.queue.indexOf(job);
@@ -93,11 +109,13 @@ export class WorkerPool<T, R> {
       }
       this.queue.push(job);
       this.pump();
+      this.makeRoom();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.roomTimer);
     const closed = () => new Error('O serviço de encaixe foi encerrado.');
     for (const job of this.queue.splice(0)) {
       clearTimeout(job.waiting);
@@ -129,8 +147,40 @@ export class WorkerPool<T, R> {
       slot.worker.ref();
       const worker = slot.worker;
       const timer = Number.isFinite(left) ? setTimeout(() => this.expire(worker, id), left) : undefined;
-      this.running.set(worker, { id, job, timer });
-      worker.postMessage({ id, task: job.task } satisfies Envelope<T>);
+      const stop = new Int32Array(new SharedArrayBuffer(4));
+      this.running.set(worker, { id, job, timer, stop, started: this.clock() });
+      worker.postMessage({ id, task: job.task, stop } satisfies Envelope<T>);
+    }
+  }
+
+  /**
+   * Asks as many running tasks to end with what they have as tasks wait for a thread: optional
+   * ones first, then those that have had their share, the longest running first. Checked again
+   * while tasks wait, so every waiting task gets a thread long before its due time.
+   */
+  private makeRoom(): void {
+    let waiting = this.queue.length;
+    const asked = [...this.running.values()].filter((r) => Atomics.load(r.stop, 0) === 1).length;
+    waiting -= asked;
+    const now = this.clock();
+    const candidates = [...this.running.values()]
+      .filter((r) => Atomics.load(r.stop, 0) === 0 && (r.job.optional || now - r.started >= SHARE_MS))
+      .sort((a, b) => Number(b.job.optional) - Number(a.job.optional) || a.started - b.started);
+    for (const r of candidates) {
+      if (waiting <= 0) break;
+      Atomics.store(r.stop, 0, 1);
+      waiting--;
+    }
+    if (this.queue.length > 0 && !this.roomTimer) {
+      this.roomTimer = setInterval(() => {
+        if (this.queue.length === 0) {
+          clearInterval(this.roomTimer);
+          this.roomTimer = undefined;
+        } else {
+          this.makeRoom();
+        }
+      }, ROOM_CHECK_MS);
+      this.roomTimer.unref();
     }
   }
 
