@@ -16,7 +16,7 @@ export interface StripSearchOptions {
   seed?: number;
   /** Time of the whole call in ms, the first phase included. */
   budget?: number;
-  /** Share of the budget the current engine has for the start. */
+  /** Share of the budget the current engine has for the start; by default a quarter, but 1100 ms (at most half) on short budgets. */
   firstShare?: number;
   now?: Clock;
   /** Turns a piece may take in place of its own rules (`free` or kept turn). */
@@ -31,6 +31,8 @@ const SLACK = 0.005;
 const FIRST_STEP = 0.02;
 const SMALLEST_STEP = 0.001;
 const STEP_TIME_SHARE = 0.3;
+/** The current engine finds its good layouts in about this time; short budgets give it up to half theirs, ms. */
+const FIRST_PHASE_MIN_MS = 1100;
 /** Bytes of the current engine's board per cell, and the largest board the first phase may build. */
 const BOARD_CELL_BYTES = 5;
 const FIRST_PHASE_BOARD_BYTES = 32 * 2 ** 20;
@@ -76,7 +78,10 @@ export function stripSearch(
   const started = now();
   const budget = options.budget ?? STRIP_DEFAULTS.budget;
   const end = started + budget;
-  const first = budget * (options.firstShare ?? STRIP_DEFAULTS.firstShare);
+  const first =
+    options.firstShare !== undefined
+      ? budget * options.firstShare
+      : Math.max(budget * STRIP_DEFAULTS.firstShare, Math.min(budget / 2, FIRST_PHASE_MIN_MS));
   const seed = options.seed ?? 0;
   const starting = startPieces(given, options);
   const boxed = nest(starting, width, margin, gap, { quick: true, now });
