@@ -10,6 +10,7 @@ const BENCHES: Record<string, [string, string]> = {
   'editor-load': ['bench/desktop/editor-load.ts', '"Entrar" to the cut screen with the 17,791-row catalogue, page heap, catalogue grouping'],
   'geometry': ['bench/geometry/raster.ts', 'image masks, overlaps and validity of 100 and 200 pieces'],
   'layout': ['bench/layout/run.ts', 'service layout checks, image batches and automatic layout with worker threads'],
+  'layout-load': ['bench/layout/load.ts', '300-piece automatic layouts at once: answer times, memory, /healthz'],
   'ledger': ['bench/host-files/ledger-write.ts', 'one 1,000-row ledger write with the flush'],
   'records': ['bench/host-files/records-8mib.ts', 'local records near 8 MiB'],
   'nesting': ['bench/nesting/run.ts', 'public strip-packing instances and film-shop kits'],
