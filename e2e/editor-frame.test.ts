@@ -59,13 +59,16 @@ describe('routing and dialogs', () => {
     expect(await p().evaluate(() => history.length)).toBe(entries);
   });
 
-  it.each(['#nowhere', '#telaPainel', '#telaLojas/history', '#telaEntrar/notifications'])('%s shows the cut page (the sign-in page for its own id)', async (fragment) => {
+  it.each(['#nowhere', '#telaPainel', '#telaLojas/history'])('%s shows the cut page', async (fragment) => {
     await enter(fragment);
-    if (fragment.startsWith('#telaEntrar')) {
-      // Sign-in is drawn by the desktop layer; without it the frame is not drawn and no dialog opens.
-      expect(await p().evaluate(() => document.querySelector('#app')?.children.length)).toBe(0);
-      expect(await dialogTitle()).toBe(null);
-    } else expect(await activePage()).toBe('telaCorte');
+    expect(await activePage()).toBe('telaCorte');
+    expect(await p().getAttribute('.sidebar .nav-item.active', 'data-page')).toBe('telaCorte');
+  });
+
+  it('the sign-in address draws no frame and opens no dialog (sign-in is the desktop layer\'s)', async () => {
+    await enter('#telaEntrar/notifications');
+    expect(await p().evaluate(() => document.querySelector('#app')?.children.length)).toBe(0);
+    expect(await dialogTitle()).toBe(null);
   });
 
   it('moves between pages with the sidebar and the page head', async () => {

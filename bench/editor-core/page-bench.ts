@@ -1,12 +1,9 @@
 // Runs inside the editor page: undo steps on a large work and language switches.
 import { Core } from '../../src/geometry/core.js';
 import { chooseLanguage } from '../../src/editor/frame/frame-commands.js';
-import { renderApp, renderPage, renderTop } from '../../src/editor/frame/frame.js';
-import { renderModal } from '../../src/editor/frame/modal.js';
+import { defineFrameBase } from '../../src/editor/frame/frame-base.js';
 import { loadState } from '../../src/editor/page-load.js';
 import { S, type Piece } from '../../src/editor/page-state.js';
-import { define } from '../../src/editor/registry.js';
-import { html } from '../../src/page-kit/html.js';
 import { mutate, pushUndo } from '../../src/editor/work.js';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -21,14 +18,7 @@ function image(bytes: number): string {
 
 export function setUp(pieces: number, imageBytes: number): number {
   loadState({ systemLanguage: navigator.language });
-  define('renderApp', renderApp);
-  define('renderTop', renderTop);
-  define('renderPage', renderPage);
-  define('renderModal', renderModal);
-  define('renderLogin', () => undefined);
-  define('pageContent', () => html``);
-  define('sidebarFoot', () => html``);
-  define('shopMark', () => html``);
+  defineFrameBase();
   S.page = 'telaCorte';
   S.state.width = 5000;
   const list: Piece[] = [];

@@ -1,5 +1,6 @@
 import type { CatalogPiece, CatalogVehicle } from '../catalog/catalog-types.js';
 import type { Piece as GeometryPiece, PieceShape } from '../geometry/types.js';
+import type { Lang } from './words/dictionaries.js';
 
 export type { PieceShape };
 
@@ -105,8 +106,8 @@ export class LocalStore {
 /** Every variable of the editor page, in one place that every module reads and writes. */
 export interface PageState {
   store: LocalStore;
-  /** Interface language code (`pt`, `en`, `es`, `fr`). */
-  lang: string;
+  /** Interface language. */
+  lang: Lang;
   /** Built once at load from the language of that moment. */
   defaults: EditorSettings;
   settings: EditorSettings;

@@ -33,9 +33,18 @@ export const isAdminPage = (id: string): boolean => ADMIN_PAGES.has(id);
 
 const known = (table: Readonly<Record<string, string>>, id: string): boolean => Object.hasOwn(table, id);
 
+function fragmentText(fragment: string): string {
+  const raw = fragment.replace(/^#/, '');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** What an address fragment names: a page shown in this build, and a dialog or null. */
 export function parseAddress(fragment: string): { page: string; modal: string | null } {
-  const [rawPage = '', rawModal = ''] = decodeURIComponent(fragment.replace(/^#/, '')).split('/');
+  const [rawPage = '', rawModal = ''] = fragmentText(fragment).split('/');
   const page = known(pageNames, rawPage) && !isAdminPage(rawPage) ? rawPage : 'telaCorte';
   const modal = known(modalNames, rawModal) && page !== 'telaEntrar' ? rawModal : null;
   return { page, modal };
@@ -85,7 +94,7 @@ export function route(): void {
 /** Goes to a page; an unknown id means the cut page (the sign-in page when nobody is signed in). */
 export function irPara(id: string): void {
   const target = known(pageNames, id) && !isAdminPage(id) ? id : S.session ? 'telaCorte' : 'telaEntrar';
-  if (decodeURIComponent(location.hash.replace(/^#/, '')) === target) fx.route();
+  if (fragmentText(location.hash) === target) fx.route();
   else location.hash = target;
 }
 
