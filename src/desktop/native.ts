@@ -13,6 +13,7 @@ import { RasterPreview } from '../geometry/raster-preview.js';
 import { BridgeClient, type DesktopBridge } from './bridge-client.js';
 import { installHandlers } from './capture.js';
 import { serialize, type WireContext, type WirePiece } from './descriptor.js';
+import { installCutScreenWrap } from './cut-screen-wrap.js';
 import { installFrame, note } from './frame-wraps.js';
 import { hydrate, type HydratedWork } from './hydrate.js';
 import { defineLaterEntries } from './later-entries.js';
@@ -148,6 +149,7 @@ export function createNative(): { start(): Promise<void> } {
   };
   life = new DesktopStart(context);
   installFrame(context, life);
+  installCutScreenWrap();
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
     if (saving.unsaved()) event.preventDefault();

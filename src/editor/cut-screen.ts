@@ -4,7 +4,7 @@ import { Core } from '../geometry/core.js';
 import { html, setMarkup, type Trusted } from '../page-kit/html.js';
 import { bindCanvas, rotateAboutCenter } from './canvas-gestures.js';
 import { commands } from './commands.js';
-import { constrainPiece } from './cut-view.js';
+import { constrainPiece, fitView } from './cut-view.js';
 import { amount, dimension, measure } from './format.js';
 import { attributes, btn } from './frame/controls.js';
 import { icon } from './frame/icons.js';
@@ -232,6 +232,7 @@ export function installCutScreen(): void {
   define('updateSelectionTools', updateSelectionTools);
   define('updateMetrics', updateMetrics);
   define('editPiece', editPiece);
+  define('fitView', fitView);
   commands.click(
     ...PIECE_ACTIONS.map((action) => ({ action, run: () => fx.editPiece(action) })),
     { action: 'undo', run: () => undo() },
