@@ -3,6 +3,7 @@
 import { createNative } from '../desktop/native.js';
 import { installSpacePan } from './canvas-gestures.js';
 import { commands } from './commands.js';
+import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { installCutScreen } from './cut-screen.js';
 import { installDialogs } from './dialogs.js';
 import { theme } from './frame/appearance.js';
@@ -16,6 +17,7 @@ import { t } from './words/lookup.js';
 loadState({ systemLanguage: navigator.language });
 document.title = `ORVA · ${t('cut')}`;
 defineFrameBase();
+defineCutCanvasBase();
 installCutScreen();
 installDialogs();
 
