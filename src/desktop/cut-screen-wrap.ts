@@ -1,6 +1,5 @@
-// The layer's cut screen: after the editor's own rendering, the controls of later Parts, a fit
-// of an empty cut and the layout check.
-import { S } from '../editor/page-state.js';
+// The layer's cut screen: after the editor's own rendering, the controls of later Parts. The
+// layout layer's own wrapper fits an empty cut and schedules the check.
 import { define, fx, replace, type Fx } from '../editor/registry.js';
 
 declare module '../editor/registry.js' {
@@ -20,12 +19,10 @@ export function installCutScreenWrap(): void {
   for (const name of LATER) if (typeof fx[name] !== 'function') define(name, (() => undefined) as never);
   replace('renderCut', (base) => () => {
     base();
-    if (!document.getElementById('telaCorte')) return;
+    if (!document.getElementById('cutSvg')) return;
     fx.shapeButton();
     fx.gradeButton();
     fx.groupTools();
-    if (S.state.pieces.length === 0) fx.fitView();
-    fx.scheduleCheck();
     fx.refreshUpdatePanel();
   });
 }

@@ -2,6 +2,7 @@
 import { Core } from '../geometry/core.js';
 import { RasterPreview } from '../geometry/raster-preview.js';
 import type { Point } from '../geometry/types.js';
+import { marquee } from './canvas-draw.js';
 import { commands } from './commands.js';
 import { canvasPoint, displayBox, fitView, fromScreen, MAX_VIEW_SCALE, minViewScale, zoom } from './cut-view.js';
 import { S, type Piece, type WorkState } from './page-state.js';
@@ -157,10 +158,8 @@ export const gestures = {
   spaceHeld: false,
 };
 
-/** The running marquee's rectangle in display mm, for the drawing. */
-export function marqueeRect(): { x: number; y: number; w: number; h: number } | null {
-  const d = gestures.drag;
-  if (d?.kind !== 'marquee') return null;
+/** The marquee's rectangle in display mm. */
+function marqueeRect(d: MarqueeDrag): { x: number; y: number; w: number; h: number } {
   return {
     x: Math.min(d.start[0], d.current[0]),
     y: Math.min(d.start[1], d.current[1]),
@@ -292,6 +291,8 @@ function onPress(e: PointerEvent): void {
     const base = e.shiftKey ? selectedIds() : [];
     fx.setSelection(base);
     gestures.drag = { kind: 'marquee', start: point, current: point, base };
+    marquee.from = point;
+    marquee.to = point;
   }
   drawNow();
 }
@@ -332,7 +333,8 @@ function onMove(e: PointerEvent): void {
     rotateAboutCenter(piece, gestureAngle(d.startRotation, d.startAngle, Math.atan2(roll[1] - d.centre[1], roll[0] - d.centre[0]), e.shiftKey), d.centre);
   } else {
     d.current = q;
-    const rect = marqueeRect()!;
+    marquee.to = q;
+    const rect = marqueeRect(d);
     const ids = new Set(d.base);
     const hits = S.state.pieces.filter((p) => !ids.has(p.id) && rectsOverlap(displayBox(p), rect)).map((p) => p.id);
     fx.setSelection([...d.base, ...hits]);
@@ -343,6 +345,7 @@ function onMove(e: PointerEvent): void {
 function onRelease(e: PointerEvent, cancelled: boolean): void {
   if (!gestures.pointers.delete(e.pointerId)) return;
   const d = gestures.drag;
+  marquee.from = marquee.to = null;
   if (cancelled) dropGesture();
   if (gestures.pinch) {
     if (gestures.pointers.size === 0) {

@@ -2,6 +2,7 @@
 // that run during gestures, and the basic piece edits.
 import { Core } from '../geometry/core.js';
 import { html, setMarkup, type Trusted } from '../page-kit/html.js';
+import { cutWorkspace } from './canvas-draw.js';
 import { bindCanvas, rotateAboutCenter } from './canvas-gestures.js';
 import { commands } from './commands.js';
 import { constrainPiece, fitView } from './cut-view.js';
@@ -109,16 +110,10 @@ function selectionRow(): Trusted {
   </div>`;
 }
 
-function workspace(): Trusted {
+/** The panel over an empty cut's canvas. */
+function emptyState(): Trusted {
   const primary = architecture() ? btn('custom', 'custom', 'primary') : btn('selectVehicle', 'vehicle', 'primary');
-  return html`<div class="workspace">
-    <div class="drawing" id="drawing">
-      <svg id="cutSvg" class="cut-svg" tabindex="0" role="application" aria-label="${t('cut')}"></svg>
-      ${empty() &&
-      html`<div class="empty-state">${icon('cut')}<h2>${t('empty')}</h2><p>${t('emptySub')}</p><div class="empty-actions">${primary}${btn('openSaved', 'nav', '', { 'data-page': 'telaSalvos' })}</div></div>`}
-    </div>
-    <div class="hint">${t('hint')}</div>
-  </div>`;
+  return html`<div class="empty-state"><span class="empty-icon">${icon('cut')}</span><h2>${t('empty')}</h2><p>${t('emptySub')}</p><div class="empty-actions">${primary}${btn('openSaved', 'nav', '', { 'data-page': 'telaSalvos' })}</div></div>`;
 }
 
 interface Figures {
@@ -162,7 +157,10 @@ export function renderCut(): void {
   Core.refreshFit(S.state.pieces, S.state.width, S.settings.margin);
   const page = document.getElementById('telaCorte');
   if (!page) return;
-  setMarkup(page, html`${fx.categoryTabs()}${mainToolbar()}${secondToolbar()}${selectionRow()}${fx.vehicleTray()}${workspace()}${metricsRow()}`);
+  setMarkup(page, html`${fx.categoryTabs()}${mainToolbar()}${secondToolbar()}${selectionRow()}${fx.vehicleTray()}${cutWorkspace()}${metricsRow()}`);
+  const drawing = document.getElementById('drawing');
+  if (drawing && empty()) drawing.insertAdjacentHTML('beforeend', emptyState().markup);
+  drawing?.insertAdjacentHTML('afterend', html`<div class="hint">${t('hint')}</div>`.markup);
   fx.drawCanvas();
   bindCanvas();
   fx.bindTray();

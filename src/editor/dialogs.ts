@@ -26,10 +26,6 @@ declare module './registry.js' {
   interface Fx {
     /** The picker's search text, proposed by the pattern request dialog. */
     pickerQuery(): string;
-    /** Automatic layout of the cut. */
-    runNest(): void;
-    /** Roll-width comparison, then the best-width dialog (`applyBest`) or the comparison dialog. */
-    prepareRollComparison(applyBest: boolean): void;
   }
 }
 
@@ -250,19 +246,14 @@ export interface RollRow {
   waste: number;
 }
 
-let comparison: RollRow[] = [];
-export const comparisonRows = (): readonly RollRow[] => comparison;
+/** The rows of the last comparison, as the layout check left them. */
+const rows = (): readonly RollRow[] => S.comparison ?? [];
 
 /** Position of the first row in which every piece fits, or -1. */
 export const bestRow = (rows: readonly RollRow[]): number => rows.findIndex((row) => row.invalid === 0);
 
-/** Keeps the comparison's rows and opens its dialog. */
-export function showComparison(rows: RollRow[], applyBest: boolean): void {
-  comparison = rows;
-  openModal(applyBest ? 'autoRoll' : 'compare');
-}
-
 export function renderRollComparison(): void {
+  const comparison = rows();
   const best = bestRow(comparison);
   const shown = S.modal === 'autoRoll' ? (best < 0 ? [] : [best]) : comparison.map((_, i) => i);
   const row = (i: number) => {
@@ -293,7 +284,7 @@ export function rowIndex(text: string | undefined, rows: readonly unknown[]): nu
 }
 
 export function useWidth(index: number): void {
-  const row = comparison[index];
+  const row = rows()[index];
   if (!row) return;
   mutate(() => {
     S.state.width = row.width;
@@ -339,7 +330,7 @@ export function installDialogs(): void {
     {
       action: 'useWidth',
       run: (control) => {
-        const i = rowIndex(control.dataset.index, comparison);
+        const i = rowIndex(control.dataset.index, rows());
         if (i !== null) useWidth(i);
       },
     },
