@@ -6,7 +6,7 @@ import { marquee } from './canvas-draw.js';
 import { commands } from './commands.js';
 import { canvasPoint, displayBox, fitView, fromScreen, MAX_VIEW_SCALE, minViewScale, zoom } from './cut-view.js';
 import { S, type Piece, type WorkState } from './page-state.js';
-import { fx } from './registry.js';
+import { define, fx } from './registry.js';
 import { persist, pushUndo, selectedPieces, snapshot } from './work.js';
 
 /** Largest absolute piece coordinate a move may reach, mm. */
@@ -393,8 +393,10 @@ export function bindCanvas(): void {
 const isField = (target: EventTarget | null): boolean =>
   target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
 
-/** Space held on the cut screen pans; released, or the window losing focus, ends it. */
-export function installSpacePan(): void {
+/** Installs the gestures' entries and keys: Space held on the cut screen pans; released, or the window losing focus, ends it. */
+export function installGestures(): void {
+  define('setOuter', baseSetOuter);
+  define('gestureActive', () => gestures.drag !== null || gestures.pinch !== null);
   commands.key({
     name: 'spacePan',
     matches: (e) => e.key === ' ' && S.page === 'telaCorte' && !S.modal && !isField(e.target),

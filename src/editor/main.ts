@@ -1,7 +1,7 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
 import { createNative } from '../desktop/native.js';
-import { installSpacePan } from './canvas-gestures.js';
+import { installGestures } from './canvas-gestures.js';
 import { commands } from './commands.js';
 import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { installCutScreen } from './cut-screen.js';
@@ -20,11 +20,11 @@ defineFrameBase();
 defineCutCanvasBase();
 installCutScreen();
 installDialogs();
+installGestures();
 
 const native = createNative();
 
 installFrameCommands();
-installSpacePan();
 partTips();
 commands.attach(document);
 window.addEventListener('hashchange', () => fx.route());
