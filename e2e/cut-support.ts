@@ -43,7 +43,21 @@ export async function storeWork(w: EditorWindow, pieces: StoredPiece[], width = 
   if (reply.status !== 200) throw new Error(`editor state not stored: ${reply.status}`);
   await page.reload();
   await page.waitForSelector('#cutSvg');
-  await page.waitForFunction((text) => document.getElementById('nativeSync')?.textContent === text, waitFor, { timeout: 20_000 });
+  await page.waitForFunction((text) => document.getElementById('nativeSync')?.textContent?.startsWith(text), waitFor, { timeout: 20_000 });
+}
+
+/** Records every text the sync note shows from now on (later notes replace it quickly). */
+export async function watchNotes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { notes: string[] }).notes = seen;
+    const look = () => {
+      const text = document.getElementById('nativeSync')?.textContent ?? '';
+      if (seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { notes: string[] }).notes);
 }
 
 export interface Rect {
