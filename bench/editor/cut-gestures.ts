@@ -30,6 +30,29 @@ async function taskTime(cdp: CDPSession): Promise<number> {
   return (metrics.find((m: { name: string }) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string };
+  children?: number[];
+}
+
+/** Mean time per step spent inside functions of these names, from a sampled profile. */
+function inside(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, names: string[], steps: number): number {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  let total = 0;
+  profile.samples.forEach((sample, i) => {
+    for (let id: number | undefined = sample; id !== undefined; id = parent.get(id)) {
+      if (names.includes(byId.get(id)!.callFrame.functionName)) {
+        total += profile.timeDeltas[i] ?? 0;
+        break;
+      }
+    }
+  });
+  return total / 1000 / steps;
+}
+
 /** Runs each step, waits for its frame, and answers the main-thread time of each. */
 async function perStep(page: Page, cdp: CDPSession, step: (i: number) => Promise<void>): Promise<number[]> {
   const out: number[] = [];
@@ -73,9 +96,15 @@ try {
   const [x, y] = centre(await pieceBox(page, 'p105'));
   await page.mouse.move(x, y);
   await page.mouse.down();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
   const drag = await perStep(page, cdp, (i) => page.mouse.move(x + i, y + (i % 40)));
+  const { profile } = await cdp.send('Profiler.stop');
   await page.mouse.up();
   line('drag, per-step main-thread time', drag);
+  const drawing = inside(profile as never, ['drawCanvas', 'drawWithImages'], STEPS);
+  const refreshes = inside(profile as never, ['updateMetrics', 'updateSelectionTools'], STEPS);
+  console.log(`  of which, on average per step: drawing the canvas ${drawing.toFixed(2)} ms; metrics and selection tools ${refreshes.toFixed(2)} ms`);
   await page.click('.toolbar [data-action="undo"]');
 
   await page.mouse.move(x, y);

@@ -43,7 +43,7 @@ declare module './registry.js' {
 }
 
 const empty = (): boolean => S.state.pieces.length === 0;
-const architecture = (): boolean => (S.store.get<string>('collection', '') || S.state.collection) === 'architecture';
+const architecture = (): boolean => S.activeCollection === 'architecture';
 
 /** Which of the five edit buttons are enabled for the current selection. */
 export function editEnabled(list: readonly Piece[] = selectedPieces()): Record<PieceAction, boolean> {
