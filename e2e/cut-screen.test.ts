@@ -44,6 +44,18 @@ describe('button states', () => {
     expect([await figure('length'), await figure('area'), await figure('pieces')]).toEqual(['0,0 mm', '0,00 m²', '0']);
   });
 
+  it('offers the custom shape first in the architecture collection', async () => {
+    await storeWork(w, [], 1520, 'Conectado à sua loja', 'architecture');
+    const first = p().locator('.main-tools .tool-group').first().locator('button');
+    expect(await first.evaluateAll((list) => list.map((b) => [b.getAttribute('data-action'), b.textContent]))).toEqual([
+      ['custom', 'Forma personalizada'],
+      ['vehicle', 'Modelos do acervo'],
+      ['vehiclePhoto', 'Foto do veículo'],
+      ['test', 'Corte de teste'],
+    ]);
+    expect(await p().getAttribute('.empty-state button.primary', 'data-action')).toBe('custom');
+  });
+
   it('enables lock and duplicate alone for locked pieces, all five for a mix', async () => {
     await storeWork(w, [...THREE.slice(0, 2), shape('lk', 600, 20, 300, 300, { locked: true })]);
     expect(await editStates()).toEqual({ rotate: false, mirror: false, duplicate: false, lock: false, remove: false });

@@ -33,12 +33,12 @@ export const shape = (key: string, x: number, y: number, width = 200, height = 1
  * Writes the owner's editor state on the service, then reloads the window, which loads the
  * shop with that work, and waits for the service's check of it.
  */
-export async function storeWork(w: EditorWindow, pieces: StoredPiece[], width = 1520, waitFor = CHECKED): Promise<void> {
+export async function storeWork(w: EditorWindow, pieces: StoredPiece[], width = 1520, waitFor = CHECKED, collection = 'glass'): Promise<void> {
   const page = w.window.page;
   if (await page.$('#nativeSync')) await settled(page);
   const owner = w.service.seeded.find((login) => login.role === 'owner')!;
   const session = await signIn(w.service, owner.email, owner.password, null);
-  const work = { width, price: 32, margin: 10, gap: 10, vehicle: null, collection: 'glass', ppfArea: '', ppfVehicleKind: '', pieces };
+  const work = { width, price: 32, margin: 10, gap: 10, vehicle: null, collection, ppfArea: '', ppfVehicleKind: '', pieces };
   const reply = await session.call('PUT', '/api/editor/state', { work });
   if (reply.status !== 200) throw new Error(`editor state not stored: ${reply.status}`);
   await page.reload();
