@@ -232,7 +232,8 @@ describe('dialogs', () => {
   });
 
   it('proposes "Corte de teste" and today\'s date for a work without a vehicle', async () => {
-    await open('save');
+    await p().click('.toolbar [data-action="save"]');
+    await p().waitForSelector('#saveForm');
     const today = new Intl.DateTimeFormat('pt-BR').format(new Date());
     expect(await p().inputValue('#saveForm [name="name"]')).toBe(`Corte de teste · ${today}`);
     expect(await p().inputValue('#saveForm [name="customer"]')).toBe('');
@@ -243,7 +244,8 @@ describe('dialogs', () => {
     const owner = w.service.seeded.find((login) => login.role === 'owner')!;
     const session = await signIn(w.service, owner.email, owner.password, null);
     const markup = '<img src=x onerror="document.title=1">';
-    await open('save');
+    await p().click('.toolbar [data-action="save"]');
+    await p().waitForSelector('#saveForm');
     await p().fill('#saveForm [name="name"]', markup);
     await p().click('#modalRoot .modal-foot [type="submit"]');
     await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
