@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn } from '../service/test-session.js';
 import { CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
+import { settled } from './desktop-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -121,6 +122,31 @@ describe('piece edits and refreshes', () => {
     expect(await figure('pieces')).toBe('6');
     await p().click('.toolbar [data-action="undo"]');
     expect(await figure('pieces')).toBe('3');
+  });
+});
+
+describe('turn, mirror and lock', () => {
+  it('applies each edit to the selected piece as one step, saved with the work', async () => {
+    await storeWork(w, THREE);
+    await p().mouse.click(...centre(await pieceBox(p(), 'a')));
+    await p().click('.toolbar [data-action="rotate"]');
+    expect(await p().inputValue('#pieceAngle')).toBe('90');
+    await p().click('.toolbar [data-action="mirror"]');
+    await p().click('.toolbar [data-action="lock"]');
+    expect(await p().getAttribute('#cutSvg [data-piece="a"]', 'class')).toContain('locked');
+    expect(await editStates()).toEqual({ rotate: false, mirror: false, duplicate: true, lock: true, remove: false });
+    await settled(p());
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    const session = await signIn(w.service, owner.email, owner.password, null);
+    const stored = (await session.call('GET', '/api/editor/state')).body.state.work.pieces as { key: string; rotation: number; mirror: boolean; locked: boolean }[];
+    expect(stored.find((d) => d.key === 'a')).toMatchObject({ rotation: 90, mirror: true, locked: true });
+    expect(stored.find((d) => d.key === 'b')).toMatchObject({ rotation: 0, mirror: false, locked: false });
+    let steps = 0;
+    while (!(await isDisabled(p(), 'undo'))) {
+      await p().click('.toolbar [data-action="undo"]');
+      steps++;
+    }
+    expect(steps).toBe(3);
   });
 });
 
