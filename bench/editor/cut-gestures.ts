@@ -96,15 +96,23 @@ try {
   const [x, y] = centre(await pieceBox(page, 'p105'));
   await page.mouse.move(x, y);
   await page.mouse.down();
+  const drag = await perStep(page, cdp, (i) => page.mouse.move(x + i, y + (i % 40)));
+  await page.mouse.up();
+  line('drag, per-step main-thread time (move, drawing, style, layout and paint of the frame)', drag);
+  await page.click('.toolbar [data-action="undo"]');
+
+  // A second drag under the sampling profiler, which slows what it samples: shares only.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
-  const drag = await perStep(page, cdp, (i) => page.mouse.move(x + i, y + (i % 40)));
+  const sampled = await perStep(page, cdp, (i) => page.mouse.move(x + i, y + (i % 40)));
   const { profile } = await cdp.send('Profiler.stop');
   await page.mouse.up();
-  line('drag, per-step main-thread time', drag);
+  const all = sampled.reduce((a, b) => a + b, 0) / STEPS;
   const drawing = inside(profile as never, ['drawCanvas', 'drawWithImages'], STEPS);
   const refreshes = inside(profile as never, ['updateMetrics', 'updateSelectionTools'], STEPS);
-  console.log(`  of which, on average per step: drawing the canvas ${drawing.toFixed(2)} ms; metrics and selection tools ${refreshes.toFixed(2)} ms`);
+  console.log(`  shares of the step, sampled: drawing the canvas ${((100 * drawing) / all).toFixed(0)} %, metrics and selection tools ${((100 * refreshes) / all).toFixed(1)} %`);
   await page.click('.toolbar [data-action="undo"]');
 
   await page.mouse.move(x, y);
