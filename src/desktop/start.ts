@@ -226,8 +226,8 @@ export class DesktopStart {
       try {
         await fx.prepareWork(work as never);
       } catch (error) {
-        const status401 = error instanceof NativeError ? error.status : 0;
-        if (!(status401 >= 400 && status401 < 500) || PASSING.has(status401)) throw error;
+        const refusedStatus = error instanceof NativeError ? error.status : 0;
+        if (!(refusedStatus >= 400 && refusedStatus < 500) || PASSING.has(refusedStatus)) throw error;
         // The service refuses this work for good; the shop still opens, with the work unchecked.
         refusal = messageOf(error);
       }
