@@ -1,6 +1,7 @@
 // The cut canvas in the real window: stored works open in the service's images and its check.
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { rulerStep } from '../src/editor/cut-view.js';
 import { demoCut, storedWork, writeWork, type Placed, type StoredCut } from './cut-fixture.js';
 import { settled, shopLoaded, signInByHand } from './desktop-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
@@ -83,6 +84,18 @@ describe('a stored work with an overlapping pair', () => {
     expect(body.filter(red).length).toBeGreaterThan(body.length / 8);
     const other = await rollPixels(around(partner, partner.pattern.width_mm / 2, partner.pattern.height_mm / 2, 20));
     expect(other.filter(red).length).toBeGreaterThan(0);
+  });
+
+  it('draws rulers at the step the scale chooses, the unit in their corner', async () => {
+    const { s, top, corner } = await p().evaluate(() => {
+      const m = /scale\(([-\d.e]+)\)/.exec(document.querySelector('#cutSvg g.view')!.getAttribute('transform')!)!;
+      const texts = [...document.querySelectorAll('#cutSvg g.rulers text:not([transform])')].map((t) => t.textContent);
+      return { s: Number(m[1]), top: texts, corner: document.querySelector('#cutSvg .ruler-corner text')?.textContent };
+    });
+    const step = rulerStep(s);
+    expect(step * s).toBeGreaterThanOrEqual(48);
+    expect(top.slice(0, 3)).toEqual(['0', String(step), String(2 * step)]);
+    expect(corner).toBe('mm');
   });
 
   it('shows plain pieces in gray and the parked piece at 60 %', async () => {
