@@ -1,9 +1,13 @@
 import { EventEmitter } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { actions, type RouterPort } from '../app/bridge.js';
 import { developmentSettings, hostPaths } from '../app/host-config.js';
+import { buildHost } from '../app/host-parts.js';
+import { FakeVault } from '../app/runtime/vault.js';
+import { startService, type RunningService } from '../service/server.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from '../app/runtime/chromium-flags.js';
 import { ScriptedDialogs } from '../app/runtime/scripted-dialogs.js';
@@ -43,7 +47,9 @@ export interface Harness {
 
 export interface HarnessOptions {
   /** Files of the fixture `ui` folder, by path. */
-  files: Record<string, string | Uint8Array>;
+  files?: Record<string, string | Uint8Array>;
+  /** A `ui` folder served as it is, in place of the fixture files. */
+  uiRoot?: string;
   config?: Record<string, unknown>;
   host?: (input: BuildInput) => Promise<HostParts>;
   env?: NodeJS.ProcessEnv;
@@ -56,7 +62,7 @@ export const echoRouter = (): RouterPort => ({ dispatch: async (action, args) =>
 /** The real start-up and the real Chromium window, headless, over a fixture `ui` folder. */
 export async function openHarness(options: HarnessOptions): Promise<Harness> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'orva-e2e-'));
-  for (const [file, body] of Object.entries(options.files)) {
+  for (const [file, body] of Object.entries(options.files ?? {})) {
     const target = path.join(root, 'app', 'ui', file);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, body);
@@ -68,7 +74,7 @@ export async function openHarness(options: HarnessOptions): Promise<Harness> {
   let quit = () => undefined as void;
   const closed = new Promise<void>((resolve) => (quit = resolve));
   const startUp = new StartUp({
-    paths: hostPaths(root),
+    paths: { ...hostPaths(root), ...(options.uiRoot ? { uiRoot: options.uiRoot } : {}) },
     development: true,
     settings: developmentSettings(true, { ORVA_HEADLESS: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:9', ...options.env }),
     dataDir: path.join(root, 'data'),
@@ -101,6 +107,46 @@ export async function openHarness(options: HarnessOptions): Promise<Harness> {
       await window.close();
       await closed;
       rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The built `app/ui` folder of this checkout (`npm run build` makes its `app.js`). */
+export const REAL_UI = fileURLToPath(new URL('../app/ui', import.meta.url));
+
+export interface EditorWindow extends Harness {
+  service: RunningService;
+  /** Every `securitypolicyviolation` the page reported. */
+  violations(): Promise<string[]>;
+}
+
+/** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
+export async function openEditorWindow(): Promise<EditorWindow> {
+  if (!existsSync(path.join(REAL_UI, 'app.js'))) throw new Error('app/ui/app.js is missing: run npm run build first');
+  let service: RunningService | undefined;
+  const h = await openHarness({
+    uiRoot: REAL_UI,
+    env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
+    host: async (input) => {
+      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true });
+      return buildHost({ ...input, origin: service.origin }, new FakeVault());
+    },
+  });
+  const p = h.window.page;
+  await p.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await p.reload();
+  await p.waitForSelector('.topbar .brand');
+  return {
+    ...h,
+    service: service!,
+    violations: () => p.evaluate(() => (window as unknown as { __violations: string[] }).__violations ?? []),
+    async close() {
+      await h.close();
+      await service?.close();
     },
   };
 }

@@ -45,6 +45,8 @@ export class ChromiumRuntime implements DesktopRuntime {
       chromiumSandbox: this.settings.sandbox,
       viewport: null,
       locale: 'pt-BR',
+      // Follow the system's colour scheme rather than Playwright's emulated light one.
+      colorScheme: null,
       serviceWorkers: 'block',
       acceptDownloads: true,
       args: chromiumFlags({ width: options.width, height: options.height, firstPage }),

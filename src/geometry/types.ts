@@ -35,6 +35,15 @@ export interface Presentation {
   revision?: number;
 }
 
+/** A generated shape: its outline comes from `gerarContorno` of this type and size (mm). */
+export interface PieceShape {
+  type: string;
+  width: number;
+  height: number;
+  /** Corner radius; absent or 0 for none. */
+  radius?: number;
+}
+
 /** One cut piece. Only `id` and `points` are required by the geometry. */
 export interface Piece {
   id: string;
@@ -54,7 +63,7 @@ export interface Piece {
   number?: number;
   vehicle?: string;
   patternId?: string;
-  shape?: string;
+  shape?: PieceShape;
   type?: string;
   side?: string;
   label?: string;

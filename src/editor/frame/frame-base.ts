@@ -1,0 +1,18 @@
+import { html } from '../../page-kit/html.js';
+import { define } from '../registry.js';
+import { renderApp, renderPage, renderTop } from './frame.js';
+import { renderModal } from './modal.js';
+import { route } from './routing.js';
+
+/** The base versions of the frame's replaceable functions; sign-in and page contents come later. */
+export function defineFrameBase(): void {
+  define('route', route);
+  define('renderApp', renderApp);
+  define('renderTop', renderTop);
+  define('renderPage', renderPage);
+  define('renderModal', renderModal);
+  define('renderLogin', () => undefined);
+  define('pageContent', () => html``);
+  define('sidebarFoot', () => html``);
+  define('shopMark', () => html``);
+}

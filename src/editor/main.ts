@@ -1,0 +1,19 @@
+// The editor page's load, in order: state and words, the frame's functions, the handlers,
+// the appearance, then the first drawing.
+import { commands } from './commands.js';
+import { theme } from './frame/appearance.js';
+import { defineFrameBase } from './frame/frame-base.js';
+import { installFrameCommands } from './frame/frame-commands.js';
+import { loadState } from './page-load.js';
+import { fx } from './registry.js';
+import { t } from './words/lookup.js';
+
+loadState({ systemLanguage: navigator.language });
+document.title = `ORVA · ${t('cut')}`;
+defineFrameBase();
+installFrameCommands();
+commands.attach(document);
+window.addEventListener('hashchange', () => fx.route());
+window.matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => theme());
+theme();
+fx.route();
