@@ -94,6 +94,17 @@ describe('holds', () => {
     expect(await bridge.handle(EDITOR, { action: 'updateStatus' })).toEqual({ ok: true, value: { status: 'unavailable' } });
   });
 
+  it('answers a configured bootstrap with an empty error and knows every action the editor layer calls', async () => {
+    const { bridge } = setUp();
+    expect(await bridge.handle(EDITOR, { action: 'bootstrap' })).toMatchObject({ ok: true, value: { configured: true, error: '' } });
+    const editorLayer = [
+      'bootstrap', 'loginPreferences', 'forgetLogin', 'login', 'logout', 'session', 'catalog', 'settings', 'saveSettings',
+      'editorState', 'saveEditorState', 'notifications', 'requestPattern', 'savedCuts', 'saveCut', 'deleteCut',
+      'editorLayout', 'compareWidths', 'syncReceipt',
+    ];
+    expect(editorLayer.filter((action) => !(actions as readonly string[]).includes(action))).toEqual([]);
+  });
+
   it('keeps the startup page held after the gate ended', async () => {
     const { bridge } = setUp();
     expect(await bridge.handle(STARTUP, { action: 'session' })).toMatchObject({ error: MESSAGES.startupHold });

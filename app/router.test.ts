@@ -74,16 +74,38 @@ function logins(s: Setup): number {
 describe('request check', () => {
   const sized = (n: number) => ({ s: 'x'.repeat(n - 8) });
 
-  it('takes arguments of exactly 96,000 characters and refuses 96,001, before anything else', async () => {
+  it('takes other arguments of exactly 96,000 characters and refuses 96,001, before anything else', async () => {
     const s = await setup();
     expect(JSON.stringify(sized(96_000))).toHaveLength(96_000);
     s.shop.on('PUT', /^\/api\/editor\/state$/, () => ({ body: { ok: true } }));
     await expect(s.router.dispatch('saveEditorState', sized(96_000))).resolves.toEqual({ ok: true });
-    for (const action of ['saveEditorState', 'login', 'nope']) {
+    for (const action of ['requestPattern', 'login', 'nope']) {
       const error = await failure(s.router.dispatch(action, sized(96_001)));
       expect([error.message, error.status]).toEqual(['Pedido inválido.', 0]);
     }
     expect(s.shop.calls).toHaveLength(1);
+  });
+
+  it('lets the actions carrying a cut or shop record take 1,000,000 characters, not one more', async () => {
+    const s = await setup();
+    for (const [method, route] of [['PUT', /^\/api\/editor\/state$/], ['PUT', /^\/api\/editor\/cuts$/], ['POST', /^\/api\/editor\/layout$/], ['POST', /^\/api\/editor\/compare$/], ['PUT', /^\/api\/settings$/], ['GET', /^\/api\/settings$/]] as const) {
+      s.shop.on(method, route, () => ({ body: { ok: true } }));
+    }
+    expect(JSON.stringify(sized(1_000_000))).toHaveLength(1_000_000);
+    for (const action of ['saveEditorState', 'saveCut', 'editorLayout', 'compareWidths', 'saveSettings']) {
+      const args = action === 'saveCut' ? { ...sized(1_000_000 - 44), id: CUT } : sized(1_000_000);
+      expect(JSON.stringify(args)).toHaveLength(1_000_000);
+      await expect(s.router.dispatch(action, args)).resolves.toBeDefined();
+    }
+    s.shop.calls.length = 0;
+    for (const action of ['saveEditorState', 'saveCut', 'editorLayout', 'compareWidths', 'saveSettings', 'prepare']) {
+      const error = await failure(s.router.dispatch(action, sized(1_000_001)));
+      expect([action, error.message]).toEqual([action, 'Pedido inválido.']);
+    }
+    for (const action of ['requestPattern', 'savedCuts', 'deleteCut']) {
+      expect((await failure(s.router.dispatch(action, sized(96_001)))).message).toBe('Pedido inválido.');
+    }
+    expect(s.shop.calls).toHaveLength(0);
   });
 
   it.each([[42], [null], [{}]])('refuses the action name %j', async (name) => {
@@ -525,6 +547,19 @@ describe('local-record group', () => {
     const answer = (await s.router.dispatch('savedCuts')) as { cuts: { customer: string }[]; total: number };
     expect(answer.cuts.map((c) => c.customer)).toEqual(['', 'Maria', 'servidor', '']);
     expect(answer.total).toBe(4);
+  });
+
+  it('savedCuts with an id reads that one cut in full, with its customer from this computer', async () => {
+    const s = await setup();
+    s.local.names.set(CUT, 'João');
+    const stored = { id: CUT, name: 'Gol', customer: '', date: '2026-03-01T12:00:00.000Z', state: { width: 1520, pieces: [{ key: 'a' }] }, preview: null };
+    s.shop.on('GET', /^\/api\/editor\/cuts\/[^/]+$/, () => ({ body: { cut: stored } }));
+    await expect(s.router.dispatch('savedCuts', { id: CUT })).resolves.toEqual({ cut: { ...stored, customer: 'João' } });
+    expect(s.shop.paths()).toEqual([`GET /api/editor/cuts/${CUT}`]);
+    await expect(s.router.dispatch('savedCuts', { id: 'corte-1' })).rejects.toThrow('Identificador inválido.');
+    s.shop.on('GET', /^\/api\/editor\/cuts\/[^/]+$/, () => ({ body: { cut: { ...stored, id: '5e0f6a9e-55d4-4c61-9a3f-2c8e1d7b0a12' } } }));
+    await expect(s.router.dispatch('savedCuts', { id: CUT })).rejects.toThrow('O servidor enviou uma resposta inválida.');
+    expect(s.controller.localBusy).toBe(0);
   });
 
   it('deleteCut drops the local name only after the service deleted the cut', async () => {

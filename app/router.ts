@@ -4,6 +4,11 @@ import { configHash, isUuid, plotterText, statusOf, type Controller, type LoginS
 import { validateTransport } from './plotter.js';
 
 export const MAX_ARGS_CHARS = 96_000;
+/** The actions that carry a whole cut or shop record may be this long. */
+export const MAX_RECORD_ARGS_CHARS = 1_000_000;
+export const RECORD_ACTIONS: ReadonlySet<string> = new Set([
+  'editorLayout', 'compareWidths', 'prepare', 'saveEditorState', 'saveCut', 'saveSettings',
+]);
 export const CATALOG_KEEP_MS = 30 * 60 * 1000;
 export const RENEW_REUSE_MS = 15_000;
 
@@ -43,10 +48,11 @@ function fail(message: string, status = 0): never {
   throw new ApiError(message, status);
 }
 
-function requestTooLong(args: unknown): boolean {
+function requestTooLong(action: string, args: unknown): boolean {
+  const limit = RECORD_ACTIONS.has(action) ? MAX_RECORD_ARGS_CHARS : MAX_ARGS_CHARS;
   try {
     const text = JSON.stringify(args);
-    return typeof text === 'string' && text.length > MAX_ARGS_CHARS;
+    return typeof text === 'string' && text.length > limit;
   } catch {
     return true;
   }
@@ -153,7 +159,7 @@ export class Router {
 
   async dispatchOnce(action: unknown, rawArgs?: unknown): Promise<unknown> {
     const args = rawArgs === undefined || rawArgs === null ? {} : rawArgs;
-    if (typeof action !== 'string' || requestTooLong(args)) fail('Pedido inválido.');
+    if (typeof action !== 'string' || requestTooLong(action, args)) fail('Pedido inválido.');
     const c = this.controller;
 
     switch (action) {
@@ -178,7 +184,7 @@ export class Router {
       case 'saveCut':
         return this.saveCut(user, this.record(args));
       case 'savedCuts':
-        return this.savedCuts(user);
+        return isRecord(args) && args.id !== undefined ? this.savedCut(user, this.id(args, 'Identificador inválido.')) : this.savedCuts(user);
       case 'deleteCut':
         return this.deleteCut(user, this.record(args));
       case 'saveQuote':
@@ -321,6 +327,22 @@ export class Router {
           return { ...cut, customer };
         }),
       };
+    });
+  }
+
+  /** One saved cut in full (the list carries no pieces), with its customer from this computer. */
+  private savedCut(user: SessionUser, id: string): Promise<unknown> {
+    return this.local(user, async (shopId) => {
+      const answer = await this.api.request('GET', `/api/editor/cuts/${id}`);
+      const cut = isRecord(answer) ? answer.cut : undefined;
+      if (!isRecord(cut) || typeof cut.id !== 'string' || cut.id.toLowerCase() !== id.toLowerCase() || !isRecord(cut.state)) {
+        fail(INVALID_ANSWER);
+      }
+      const found = await this.runLocal(shopId, 'getCutCustomers', { ids: [id] });
+      const names = isRecord(found) && isRecord(found.names) ? found.names : {};
+      const local = Object.hasOwn(names, id) ? names[id] : undefined;
+      const customer = typeof local === 'string' ? local : typeof cut.customer === 'string' ? cut.customer : '';
+      return { cut: { ...cut, customer } };
     });
   }
 

@@ -13,6 +13,12 @@ export interface SavedCut {
   preview: string | null;
 }
 
+/** One cut of the list: its stored work without the pieces, and how many pieces it holds. */
+export interface ListedCut extends Omit<SavedCut, 'state'> {
+  state: Record<string, unknown>;
+  pieceCount: number;
+}
+
 interface CutRow {
   id: string;
   name: string;
@@ -36,12 +42,26 @@ export class CutStore {
     private readonly now: () => number,
   ) {}
 
-  /** Newest first. */
-  list(shopId: string): SavedCut[] {
+  /**
+   * Newest first, without the pieces: a shop's whole list of full cuts would outgrow what one
+   * answer may carry long before the limit of cuts. Opening or copying reads the one cut.
+   */
+  list(shopId: string): ListedCut[] {
     const rows = this.db
-      .prepare('SELECT id, name, state, preview, date FROM cuts WHERE shop_id = ? ORDER BY date DESC, id LIMIT ?')
-      .all(shopId, MAX_CUTS) as CutRow[];
-    return rows.map(cut);
+      .prepare(
+        `SELECT id, name, json_remove(state, '$.pieces') AS state, preview, date,
+           coalesce(json_array_length(state, '$.pieces'), 0) AS pieceCount
+         FROM cuts WHERE shop_id = ? ORDER BY date DESC, id LIMIT ?`,
+      )
+      .all(shopId, MAX_CUTS) as (CutRow & { pieceCount: number })[];
+    return rows.map((row) => ({ ...cut(row), pieceCount: row.pieceCount }));
+  }
+
+  find(shopId: string, id: string): SavedCut | null {
+    const row = this.db.prepare('SELECT id, name, state, preview, date FROM cuts WHERE shop_id = ? AND id = ?').get(shopId, id) as
+      | CutRow
+      | undefined;
+    return row ? cut(row) : null;
   }
 
   /** Creates the cut or replaces the one with its id; a new one beyond the limit is refused. */

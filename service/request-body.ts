@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { HttpError } from './http-error.js';
 
 export const BODY_LIMIT = 1024 * 1024;
+/** Routes that carry a whole cut or shop record: the host lets these grow to 1,000,000 characters, up to 3 bytes each. */
+export const RECORD_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** Reads the request body, refusing it as soon as it passes the limit. */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {

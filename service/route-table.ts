@@ -30,6 +30,8 @@ interface RouteBase {
   method: Method;
   /** Literal segments and `:name` parameters, e.g. `/api/device/jobs/:id/claim`. */
   path: string;
+  /** Bytes of body taken; the service's default limit when absent. */
+  bodyLimit?: number;
 }
 export interface SessionRoute extends RouteBase {
   access?: 'session';

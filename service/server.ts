@@ -86,7 +86,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           throw new HttpError(403, 'Origem do pedido não permitida.');
         }
         const session = match.route.access === 'public' ? null : authenticate(req, method);
-        const raw = await readBody(req);
+        const raw = await readBody(req, match.route.bodyLimit);
         let body: unknown;
         if (method === 'POST' || method === 'PUT') body = parseJsonBody(raw, req.headers['content-type']);
         else if (raw.length > 0) throw new HttpError(400, 'Este pedido não leva corpo.');

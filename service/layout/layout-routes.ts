@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { HttpError } from '../http-error.js';
+import { RECORD_BODY_LIMIT } from '../request-body.js';
 import { PatternStore } from '../pattern-store.js';
 import type { RouteModule } from '../route-table.js';
 import { isUuid } from '../validate.js';
@@ -31,11 +32,13 @@ export const layoutRoutes: RouteModule = ({ db }) => {
     {
       method: 'POST',
       path: '/api/editor/layout',
+      bodyLimit: RECORD_BODY_LIMIT,
       handle: async ({ body }) => ({ body: await engine.layout(parseLayoutRequest(body)) }),
     },
     {
       method: 'POST',
       path: '/api/editor/compare',
+      bodyLimit: RECORD_BODY_LIMIT,
       handle: async ({ body }) => ({ body: { comparisons: await engine.compare(parseCompareRequest(body)) } }),
     },
     {

@@ -1,4 +1,5 @@
 import { HttpError } from '../http-error.js';
+import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
 import { isRecord } from '../validate.js';
 
@@ -15,6 +16,7 @@ export const editorStateRoutes: RouteModule = ({ db, now }) => [
   {
     method: 'PUT',
     path: '/api/editor/state',
+    bodyLimit: RECORD_BODY_LIMIT,
     handle({ session, body }) {
       if (!isRecord(body)) throw new HttpError(400, 'Estado do editor inválido.');
       db.prepare(

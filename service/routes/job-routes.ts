@@ -3,6 +3,7 @@ import { DEFAULT_PRICE, filmLength, metrics } from '../../src/geometry/validity.
 import { DeviceStore } from '../device-store.js';
 import { toHpgl } from '../hpgl.js';
 import { HttpError } from '../http-error.js';
+import { RECORD_BODY_LIMIT } from '../request-body.js';
 import { parseJobRequest, type Descriptor, type JobRequest } from '../job-request.js';
 import { JobStore, type ReceiptState } from '../job-store.js';
 import { PatternStore } from '../pattern-store.js';
@@ -56,6 +57,7 @@ export const jobRoutes: RouteModule = ({ db, now }) => {
     {
       method: 'POST',
       path: '/api/jobs/preview',
+      bodyLimit: RECORD_BODY_LIMIT,
       handle({ session, body }) {
         const request = parseJobRequest(body);
         ownDevice(session, request);
@@ -65,6 +67,7 @@ export const jobRoutes: RouteModule = ({ db, now }) => {
     {
       method: 'POST',
       path: '/api/jobs',
+      bodyLimit: RECORD_BODY_LIMIT,
       handle({ session, body }) {
         const request = parseJobRequest(body);
         const deviceId = ownDevice(session, request);

@@ -1,5 +1,6 @@
 import { CutStore } from '../cut-store.js';
 import { HttpError } from '../http-error.js';
+import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
 import { invalid, isRecord, isUuid, onlyKeys, requireText } from '../validate.js';
 
@@ -16,6 +17,7 @@ export const savedCutRoutes: RouteModule = ({ db, now }) => {
     {
       method: 'PUT',
       path: '/api/editor/cuts',
+      bodyLimit: RECORD_BODY_LIMIT,
       handle({ session, body }) {
         if (!isRecord(body)) throw new HttpError(400, 'Corte inválido.');
         onlyKeys(body, ['id', 'name', 'customer', 'state', 'preview'], 'corte');
@@ -29,6 +31,16 @@ export const savedCutRoutes: RouteModule = ({ db, now }) => {
         if (preview !== null && (typeof preview !== 'string' || preview.length > PREVIEW_MAX)) throw invalid('preview');
         const saved = cuts.save(session.shopId, { id: body.id.toLowerCase(), name, state: body.state, preview });
         return { body: { cut: saved } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/editor/cuts/:id',
+      handle({ session, params }) {
+        if (!isUuid(params.id)) throw new HttpError(400, 'Identificador do corte inválido.');
+        const found = cuts.find(session.shopId, params.id.toLowerCase());
+        if (!found) throw new HttpError(404, 'Corte não encontrado.');
+        return { body: { cut: found } };
       },
     },
     {

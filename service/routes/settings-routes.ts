@@ -1,4 +1,5 @@
 import { HttpError } from '../http-error.js';
+import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
 import { isRecord } from '../validate.js';
 
@@ -18,6 +19,7 @@ export const settingsRoutes: RouteModule = ({ db }) => {
     {
       method: 'PUT',
       path: '/api/settings',
+      bodyLimit: RECORD_BODY_LIMIT,
       handle({ session, body }) {
         if (session.role !== 'owner') {
           throw new HttpError(403, 'Somente o proprietário da loja pode alterar as configurações.');

@@ -50,12 +50,29 @@ describe('saved cuts', () => {
     t.clock.now += 1000;
     await owner.call('PUT', '/api/editor/cuts', { ...first, name: 'Renomeado' });
     const listed = (await staff.call('GET', '/api/editor/cuts')).body.cuts;
-    expect(listed).toEqual([{ ...first, name: 'Renomeado', date: '2026-03-01T12:00:01.000Z', preview: null }]);
+    const stored = { ...first, name: 'Renomeado', date: '2026-03-01T12:00:01.000Z', preview: null };
+    expect(listed).toEqual([{ ...stored, state: { width: 1520 }, pieceCount: 0 }]);
+    expect((await staff.call('GET', `/api/editor/cuts/${first.id.toUpperCase()}`)).body).toEqual({ cut: stored });
     const deleted = await staff.call('DELETE', `/api/editor/cuts/${first.id}`);
     expect(deleted).toMatchObject({ status: 200, body: { ok: true } });
     expect((await owner.call('GET', '/api/editor/cuts')).body.cuts).toEqual([]);
     // Deleting it again, as a second computer of the shop may, is answered as done.
     expect(await owner.call('DELETE', `/api/editor/cuts/${first.id}`)).toMatchObject({ status: 200, body: { ok: true } });
+  });
+
+  it('lists each cut without its pieces but with their count; reads one cut in full by id', async () => {
+    const full = { ...cut(), state: { width: 1370, price: 40, metrics: { length: 812 }, pieces: [{ key: 'a', x: 1 }, { key: 'b', x: 2 }] } };
+    await owner.call('PUT', '/api/editor/cuts', full);
+    const [listed] = (await owner.call('GET', '/api/editor/cuts')).body.cuts;
+    expect(listed).toMatchObject({ id: full.id, pieceCount: 2, state: { width: 1370, price: 40, metrics: { length: 812 } } });
+    expect(listed.state).not.toHaveProperty('pieces');
+    expect((await staff.call('GET', `/api/editor/cuts/${full.id}`)).body.cut.state).toEqual(full.state);
+    expect((await owner.call('GET', `/api/editor/cuts/${randomUUID()}`)).status).toBe(404);
+    expect((await owner.call('GET', '/api/editor/cuts/corte-1')).status).toBe(400);
+    const other = await t.service.support.createShop('Outra Loja');
+    await t.service.support.createUser({ shopId: other.id, email: 'outra@loja.test', role: 'owner', password: PASSWORD });
+    const stranger = await signIn(t.service, 'outra@loja.test', PASSWORD);
+    expect((await stranger.call('GET', `/api/editor/cuts/${full.id}`)).status).toBe(404);
   });
 
   it.each([
@@ -80,6 +97,23 @@ describe('saved cuts', () => {
     expect(extra.body.error).toMatch(/500/);
     expect((await owner.call('PUT', '/api/editor/cuts', { ...cut(ids[7]), name: 'Outro' })).status).toBe(200);
     expect((await owner.call('GET', '/api/editor/cuts')).body.cuts).toHaveLength(500);
+  });
+});
+
+describe('body limits', () => {
+  // A record of 1,000,000 characters, each taking 3 bytes, as a cut named in any script may.
+  const wide = (n: number) => ({ note: '€'.repeat(n) });
+
+  it('lets the routes of whole cut and shop records take 1,000,000 characters of 3 bytes', async () => {
+    expect((await owner.call('PUT', '/api/editor/state', wide(1_000_000))).status).toBe(200);
+    expect((await owner.call('PUT', '/api/settings', wide(1_000_000))).status).toBe(200);
+    const cut = { id: randomUUID(), name: 'Grande', customer: '', state: { width: 1520, pieces: [], note: '€'.repeat(999_900) } };
+    expect((await owner.call('PUT', '/api/editor/cuts', cut)).status).toBe(200);
+  });
+
+  it('refuses more than 4 MiB there and more than 1 MiB elsewhere, with 413', async () => {
+    expect((await owner.call('PUT', '/api/editor/state', { note: 'x'.repeat(4 * 1024 * 1024) })).status).toBe(413);
+    expect((await owner.call('POST', '/api/editor/requests', { vehicle: 'x'.repeat(1024 * 1024) })).status).toBe(413);
   });
 });
 
