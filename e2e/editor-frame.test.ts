@@ -24,8 +24,12 @@ afterAll(async () => {
 /** Enters an address as a reload does: no history entry of its own behind it. */
 async function enter(fragment: string) {
   await p().evaluate((f) => history.replaceState(null, '', f), fragment);
+  // A change still waiting to be saved would hold the reload at the leave dialog.
+  await p().waitForTimeout(600);
+  await p().waitForFunction(() => document.getElementById('nativeSync')?.textContent !== 'Salvando no servidor…');
   await p().reload();
-  await p().waitForFunction(() => document.documentElement.dataset.theme);
+  // The frame is drawn once the shop is loaded.
+  await p().waitForSelector('.topbar .brand');
 }
 
 const activePage = () => p().evaluate(() => document.querySelector('.tela.active')?.id ?? null);
@@ -59,16 +63,12 @@ describe('routing and dialogs', () => {
     expect(await p().evaluate(() => history.length)).toBe(entries);
   });
 
-  it.each(['#nowhere', '#telaPainel', '#telaLojas/history'])('%s shows the cut page', async (fragment) => {
+  it.each(['#nowhere', '#telaPainel', '#telaLojas/history', '#telaEntrar/notifications'])('%s shows the cut page', async (fragment) => {
     await enter(fragment);
     expect(await activePage()).toBe('telaCorte');
     expect(await p().getAttribute('.sidebar .nav-item.active', 'data-page')).toBe('telaCorte');
-  });
-
-  it('the sign-in address draws no frame and opens no dialog (sign-in is the desktop layer\'s)', async () => {
-    await enter('#telaEntrar/notifications');
-    expect(await p().evaluate(() => document.querySelector('#app')?.children.length)).toBe(0);
-    expect(await dialogTitle()).toBe(null);
+    // Signed in, the sign-in page's address leads to the cut page without its dialog.
+    if (fragment.startsWith('#telaEntrar')) expect(await dialogTitle()).toBe(null);
   });
 
   it('moves between pages with the sidebar and the page head', async () => {

@@ -120,16 +120,23 @@ export interface EditorWindow extends Harness {
   violations(): Promise<string[]>;
 }
 
+export interface EditorWindowOptions {
+  /** The host's credential vault (a fake one by default). */
+  vault?: FakeVault;
+  /** Signs the seeded owner in through the sign-in screen (default true). */
+  signIn?: boolean;
+}
+
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
-export async function openEditorWindow(): Promise<EditorWindow> {
+export async function openEditorWindow(options: EditorWindowOptions = {}): Promise<EditorWindow> {
   if (!existsSync(path.join(REAL_UI, 'app.js'))) throw new Error('app/ui/app.js is missing: run npm run build first');
   let service: RunningService | undefined;
   const h = await openHarness({
     uiRoot: REAL_UI,
     env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
     host: async (input) => {
-      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true });
-      return buildHost({ ...input, origin: service.origin }, new FakeVault());
+      service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: true });
+      return buildHost({ ...input, origin: service.origin }, options.vault ?? new FakeVault());
     },
   });
   const p = h.window.page;
@@ -139,7 +146,15 @@ export async function openEditorWindow(): Promise<EditorWindow> {
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
   });
   await p.reload();
-  await p.waitForSelector('.topbar .brand');
+  if (options.signIn !== false) {
+    // The desktop layer shows the sign-in screen; once signed in, the host keeps the session
+    // and every reload loads the shop again.
+    const owner = service!.seeded.find((login) => login.role === 'owner')!;
+    await p.fill('#loginForm input[name="email"]', owner.email);
+    await p.fill('#loginForm input[name="password"]', owner.password);
+    await p.click('#loginButton');
+    await p.waitForSelector('.topbar .brand');
+  }
   return {
     ...h,
     service: service!,

@@ -12,6 +12,7 @@ import {
   type LayoutRow,
 } from './layout-answer.js';
 import { LocalInvalid, breaksMargins } from './local-invalid.js';
+import type { Presented } from './piece-images.js';
 import type { Timers } from './saving.js';
 import type { PieceDescriptor } from './wire.js';
 
@@ -223,7 +224,7 @@ export class LayoutCheck {
     return JSON.stringify(this.payload(false, work));
   }
 
-  applyPresentation(piece: Piece, row: LayoutRow): void {
+  applyPresentation(piece: Presented, row: LayoutRow): void {
     piece.presentation = {
       revision: ++this.presentationRevision,
       image: row.image,

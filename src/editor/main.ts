@@ -1,5 +1,6 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
+import { createNative } from '../desktop/native.js';
 import { commands } from './commands.js';
 import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
@@ -11,9 +12,12 @@ import { t } from './words/lookup.js';
 loadState({ systemLanguage: navigator.language });
 document.title = `ORVA · ${t('cut')}`;
 defineFrameBase();
+
+const native = createNative();
+
 installFrameCommands();
 commands.attach(document);
 window.addEventListener('hashchange', () => fx.route());
 window.matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => theme());
 theme();
-fx.route();
+void native.start();

@@ -1,0 +1,27 @@
+// Helpers of the tests of signing in, loading, saving and signing out in the real window.
+import type { Page } from 'playwright-core';
+
+/** Types the e-mail and password into the sign-in form, sets "Lembrar-me" and presses "Entrar". */
+export async function signInByHand(page: Page, email: string, password: string, remember = false): Promise<void> {
+  await page.waitForSelector('#loginForm');
+  await page.click('#loginForm input[name="email"]');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(email);
+  await page.click('#loginForm input[name="password"]');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(password);
+  const box = page.locator('#loginForm input[name="remember"]');
+  if ((await box.isChecked()) !== remember) await box.click();
+  await page.click('#loginButton');
+}
+
+/** Waits until the shop is loaded and the frame shows. */
+export async function shopLoaded(page: Page): Promise<void> {
+  await page.waitForSelector('#nativeSync', { timeout: 30_000 });
+}
+
+/** Waits until no save is pending or running, so a reload is not held at the leave dialog. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.waitForFunction(() => document.getElementById('nativeSync')?.textContent !== 'Salvando no servidor…');
+}

@@ -1,0 +1,156 @@
+// The desktop layer of the editor page: built once at page load over the editor interface.
+import { CatalogView } from '../catalog/catalog-view.js';
+import { currentTheme } from '../editor/frame/appearance.js';
+import { closeModal } from '../editor/frame/routing.js';
+import { toast } from '../editor/frame/toast.js';
+import { S, type WorkState } from '../editor/page-state.js';
+import { fx } from '../editor/registry.js';
+import { dictionaries, type Lang } from '../editor/words/dictionaries.js';
+import { t } from '../editor/words/lookup.js';
+import { persist, remember } from '../editor/work.js';
+import { Core } from '../geometry/core.js';
+import { RasterPreview } from '../geometry/raster-preview.js';
+import { BridgeClient, type DesktopBridge } from './bridge-client.js';
+import { installHandlers } from './capture.js';
+import { serialize, type WireContext, type WirePiece } from './descriptor.js';
+import { installFrame, note } from './frame-wraps.js';
+import { hydrate, type HydratedWork } from './hydrate.js';
+import { defineLaterEntries } from './later-entries.js';
+import { newLayerState } from './layer-state.js';
+import type { NativeContext } from './native-context.js';
+import { readIds, type Notice } from './notifications.js';
+import { SavedCuts, type SavedCut } from './saved-cuts.js';
+import { Saving } from './saving.js';
+import { DesktopStart, setPicker } from './start.js';
+import type { EditorStateRecord } from './wire.js';
+
+declare module '../editor/page-state.js' {
+  interface PageState {
+    /** The vehicle picker's collection and PPF filters. */
+    activeCollection: string;
+    ppfAreaFilter: string;
+    ppfVehicleFilter: string;
+  }
+}
+
+interface Window {
+  orvaDesktop?: DesktopBridge & { onUpdate?: (listener: (state: unknown) => void) => unknown };
+}
+
+const bridge = () => (window as unknown as Window).orvaDesktop;
+
+/** Builds the layer, installs its versions and handlers, and gives its one operation. */
+export function createNative(): { start(): Promise<void> } {
+  defineLaterEntries();
+  if (typeof S.activeCollection !== 'string') setPicker({});
+  const L = newLayerState();
+  const wire = (): WireContext => ({
+    patternCollection: L.patternCollection,
+    part: (piece) => CatalogView.part(piece as never),
+    settings: { margin: S.settings.margin, gap: S.settings.gap },
+    picker: { collection: S.activeCollection, ppfArea: S.ppfAreaFilter, ppfVehicleKind: S.ppfVehicleFilter },
+  });
+  const work = (w: WorkState | HydratedWork, current: boolean) =>
+    serialize({ ...w, pieces: w.pieces as unknown as WirePiece[] }, current, wire());
+  const stateRecord = (): EditorStateRecord => ({
+    work: work(S.state, true),
+    preferences: { ...S.settings, language: S.lang },
+    history: S.historyVehicles.slice(0, 10),
+    readNotifications: readIds(S.notifications).slice(0, 200),
+  });
+  const timers = {
+    setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => window.clearTimeout(handle as number),
+    setInterval: (run: () => void, ms: number) => window.setInterval(run, ms),
+  };
+  let life: DesktopStart;
+  const client = new BridgeClient({
+    bridge,
+    onExpired: () => life.expired(),
+    prepareImages: async (rows) => {
+      await Promise.all(rows.map((row) => RasterPreview.prepare(row as { image?: unknown })));
+    },
+  });
+  const saving = new Saving({
+    layer: L,
+    client,
+    timers,
+    stateRecord,
+    note,
+    toast,
+    role: () => L.status?.user.role,
+    shownTheme: currentTheme,
+  });
+  const hydrateWork = (stored: unknown, lenient: boolean) =>
+    hydrate(stored, lenient, { templates: L.patternTemplates, word: t, contour: Core.gerarContorno });
+  const cuts = new SavedCuts({
+    ready: () => L.ready,
+    call: (action, args) => client.call(action, args),
+    write: (action, args) => saving.write(action, args),
+    hydrate: hydrateWork,
+    serialize: (w) => work(w, false),
+    currentForSaving: () => {
+      const stored = work(S.state, true);
+      return { ...stored, pieces: stored.pieces.filter((d) => !(d.x >= S.state.width - 0.01)) };
+    },
+    uuid: () => Core.uid(),
+    word: t,
+    toast,
+    confirm: async (text) => window.confirm(text),
+    saved: () => S.saved as unknown as SavedCut[],
+    setSaved: (list) => {
+      S.saved = list as unknown as Record<string, unknown>[];
+    },
+    redrawSaved: () => {
+      if (S.page === 'telaSalvos') fx.renderPage();
+    },
+    open: async (opened) => {
+      const ready = (await fx.prepareWork(structuredClone(opened) as never)) as unknown as HydratedWork;
+      if (ready.vehicle && S.remoteVehicles.some((v) => v.id === ready.vehicle)) fx.loadVehicleImages(ready.vehicle).catch(() => undefined);
+      remember();
+      S.state = ready as unknown as WorkState;
+      if (typeof ready.margin === 'number') S.settings.margin = ready.margin;
+      if (typeof ready.gap === 'number') S.settings.gap = ready.gap;
+      setPicker(ready);
+      S.selection = null;
+      S.multiSelection = new Set();
+      persist();
+      fx.goCut();
+      fx.validate();
+    },
+    closeModal,
+    renameId: () => {
+      const id = (S as unknown as { renameId?: unknown }).renameId;
+      return typeof id === 'string' ? id : null;
+    },
+    activeCollection: () => S.activeCollection,
+    notifications: () => S.notifications as Notice[],
+    setNotifications: (list) => {
+      S.notifications = list;
+    },
+    renderTop: () => fx.renderTop(),
+  });
+  const context: NativeContext = {
+    L,
+    client,
+    saving,
+    cuts,
+    catalogRules: CatalogView,
+    timers,
+    now: () => Date.now(),
+    hasBridge: () => bridge() !== undefined,
+    subscribeUpdates: (listener) => bridge()?.onUpdate?.(listener),
+    hydrate: hydrateWork,
+    serializeCurrent: () => work(S.state, true),
+    word: (key: string, lang?: Lang) => (lang ? (dictionaries[lang][key] ?? key) : t(key)),
+    toast,
+    note,
+  };
+  life = new DesktopStart(context);
+  installFrame(context, life);
+  installHandlers(context, life, document);
+  window.addEventListener('beforeunload', (event) => {
+    if (saving.unsaved()) event.preventDefault();
+  });
+  return { start: () => life.start() };
+}
