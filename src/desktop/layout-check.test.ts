@@ -66,7 +66,6 @@ function makeRig(): Rig {
     persist: () => undefined,
     fitView: () => undefined,
     showComparison: (entries) => (r.comparison = entries),
-    baseWarning: () => 0,
     refreshWarning: () => undefined,
     overlay: { show: () => undefined, hide: () => undefined },
     sendButtons: () => [],

@@ -87,8 +87,6 @@ export interface LayoutCheckOptions {
   persist(): void;
   fitView(): void;
   showComparison(entries: ComparisonEntry[], applyBest: boolean): void;
-  /** The editor interface's cut warning: answers whether the layout is blocked. */
-  baseWarning(): number;
   /** Runs the installed cut warning again. */
   refreshWarning(): void;
   /** The busy overlay over the page, with both roots inert. */
@@ -342,8 +340,8 @@ export class LayoutCheck {
   }
 
   /** The layer's cut warning: no send while the current layout is unchecked or a busy task runs. */
-  updateCutWarning(): number {
-    const blocked = this.o.baseWarning();
+  updateCutWarning(base: () => number): number {
+    const blocked = base();
     const current = this.validation !== null && this.validation.signature === this.signature();
     for (const button of this.o.sendButtons()) {
       if (!current || S.nestingBusy) {

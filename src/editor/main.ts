@@ -2,6 +2,7 @@
 // the appearance, then the first drawing.
 import { createNative } from '../desktop/native.js';
 import { commands } from './commands.js';
+import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
 import { installFrameCommands } from './frame/frame-commands.js';
@@ -12,6 +13,7 @@ import { t } from './words/lookup.js';
 loadState({ systemLanguage: navigator.language });
 document.title = `ORVA · ${t('cut')}`;
 defineFrameBase();
+defineCutCanvasBase();
 
 const native = createNative();
 
