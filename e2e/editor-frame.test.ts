@@ -63,7 +63,7 @@ describe('routing and dialogs', () => {
     expect(await p().evaluate(() => history.length)).toBe(entries);
   });
 
-  it.each(['#nowhere', '#telaPainel', '#telaLojas/history', '#telaEntrar/notifications'])('%s shows the cut page', async (fragment) => {
+  it.each(['#nowhere', '#telaPainel', '#telaLojas/history', '#telaEntrar/notifications'])('%s shows the cut page (the sign-in page for its own id)', async (fragment) => {
     await enter(fragment);
     expect(await activePage()).toBe('telaCorte');
     expect(await p().getAttribute('.sidebar .nav-item.active', 'data-page')).toBe('telaCorte');

@@ -7,7 +7,7 @@ import { define, fx, replace } from '../editor/registry.js';
 import { t } from '../editor/words/lookup.js';
 import type { BridgeClient } from './bridge-client.js';
 import { drawWithImages } from './canvas-images.js';
-import type { LayoutResult, LayoutRow } from './layout-answer.js';
+import { checkRows, type LayoutResult, type LayoutRow } from './layout-answer.js';
 import { LayoutCheck, type ComparisonEntry } from './layout-check.js';
 import { PieceImages, type ImageVehicle } from './piece-images.js';
 import type { Timers } from './saving.js';
@@ -22,9 +22,6 @@ declare module '../editor/page-state.js' {
 
 declare module '../editor/registry.js' {
   interface Fx {
-    scheduleLayout(): void;
-    validate(): Promise<void>;
-    prepareWork(work: WorkState): Promise<LayoutResult | undefined>;
     applyLayout(result: LayoutResult, positions?: boolean): void;
     busyTask(task: () => Promise<void> | void, message?: string): Promise<void>;
     runNest(): Promise<void>;
@@ -37,6 +34,10 @@ declare module '../editor/registry.js' {
     drawHoles(): void;
     /** The vehicle dialog's parts area, once the vehicle picker installs it. */
     renderPickerPieces?(): void;
+    /** A canvas gesture runs, once the gestures install it. */
+    gestureActive?(): boolean;
+    /** The vehicle the vehicle dialog shows, once the vehicle picker installs it. */
+    pickerVehicle?(): ImageVehicle | undefined;
   }
 }
 
@@ -47,13 +48,9 @@ export interface LayoutLayerOptions {
   toast(text: string): void;
   note(text: string, error: boolean): void;
   descriptor(piece: Piece): PieceDescriptor;
-  /** A canvas gesture runs. */
-  gesture(): boolean;
   remember(): void;
   persist(): void;
   raster?: RasterPreviewApi;
-  /** The vehicle the vehicle dialog shows, when it is open. */
-  pickerVehicle(): ImageVehicle | undefined;
 }
 
 export interface LayoutLayer {
@@ -114,7 +111,7 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     raster,
     loaded: () => o.layer.ready,
     epoch: () => o.layer.epoch,
-    gesture: o.gesture,
+    gesture: () => fx.gestureActive?.() === true,
     descriptor: o.descriptor,
     toast: o.toast,
     note: o.note,
@@ -143,7 +140,7 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     epoch: () => o.layer.epoch,
     sleep: (ms) => new Promise((resolve) => o.timers.setTimeout(resolve, ms)),
     applyPresentation: (piece, row) => check.applyPresentation(piece, row),
-    pickerShows: (vehicle) => S.modal === 'vehicle' && o.pickerVehicle()?.id === vehicle.id,
+    pickerShows: (vehicle) => S.modal === 'vehicle' && fx.pickerVehicle?.()?.id === vehicle.id,
     renderPickerPieces: () => fx.renderPickerPieces?.(),
     clearMasks: () => raster.clear(),
   });
@@ -156,20 +153,37 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     if (S.state.pieces.length === 0) fitView();
     check.scheduleLayout();
   });
-  define('scheduleLayout', () => check.scheduleLayout());
-  define('validate', () => check.validate());
-  define('prepareWork', (work) => check.prepareWork(work));
+  define('scheduleCheck', () => check.scheduleLayout());
+  define('validate', () => void check.validate());
+  define('prepareWork', async (work) => {
+    await check.prepareWork(work as unknown as WorkState);
+    return work;
+  });
+  define('fitView', fitView);
+  define('clearLayerCaches', () => layer.signedOut());
+  define('loadVehicleImages', async (id) => {
+    const vehicle = S.remoteVehicles.find((v) => v.id === id);
+    if (vehicle) await images.loadPresentations(vehicle as ImageVehicle);
+  });
   define('applyLayout', (result, positions) => check.applyLayout(result, positions));
   define('busyTask', (task, message) => check.busyTask(task, message));
   define('runNest', () => check.runNest());
   define('prepareRollComparison', (applyBest) => check.prepareRollComparison(applyBest));
   define('loadPresentations', (vehicle) => images.loadPresentations(vehicle));
-  return {
+  const layer: LayoutLayer = {
     check,
     images,
     signedOut() {
+      // A load or check still in flight belongs to the session that ended.
+      o.layer.epoch++;
       check.clear();
       images.clear();
     },
   };
+  return layer;
+}
+
+/** Checks an answer's image rows before their masks are made, so an unusable answer is refused as such. */
+export async function prepareLayoutImages(rows: unknown[], raster: RasterPreviewApi = RasterPreview): Promise<void> {
+  await Promise.all(checkRows(rows).map((row) => raster.prepare(row)));
 }
