@@ -6,6 +6,7 @@ const BENCHES: Record<string, [string, string]> = {
   'client-catalog': ['bench/client/catalog-pages.ts', '17,500-row catalogue through the client, four pages at a time'],
   'client-job': ['bench/client/job-send.ts', 'a 4.5 MiB job from claim to the last byte on a loopback plotter'],
   'editor-core': ['bench/editor-core/run.ts', 'undo steps on a 300-piece work with server images, language switches (Chromium)'],
+  'editor-load': ['bench/desktop/editor-load.ts', '"Entrar" to the cut screen with the 17,791-row catalogue, page heap, catalogue grouping'],
   'geometry': ['bench/geometry/raster.ts', 'image masks, overlaps and validity of 100 and 200 pieces'],
   'layout': ['bench/layout/run.ts', 'service layout checks, image batches and automatic layout with worker threads'],
   'ledger': ['bench/host-files/ledger-write.ts', 'one 1,000-row ledger write with the flush'],

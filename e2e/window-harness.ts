@@ -125,6 +125,8 @@ export interface EditorWindowOptions {
   vault?: FakeVault;
   /** Signs the seeded owner in through the sign-in screen (default true). */
   signIn?: boolean;
+  /** A copy of the built page folder with files of the test's own beside it. */
+  uiRoot?: string;
 }
 
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
@@ -132,7 +134,7 @@ export async function openEditorWindow(options: EditorWindowOptions = {}): Promi
   if (!existsSync(path.join(REAL_UI, 'app.js'))) throw new Error('app/ui/app.js is missing: run npm run build first');
   let service: RunningService | undefined;
   const h = await openHarness({
-    uiRoot: REAL_UI,
+    uiRoot: options.uiRoot ?? REAL_UI,
     env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
     host: async (input) => {
       service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: true });

@@ -1,5 +1,6 @@
 // The layer's document handlers, run in the capture phase before any handler of the editor.
 import { S } from '../editor/page-state.js';
+import { fx } from '../editor/registry.js';
 import { messageOf, type DesktopStart } from './start.js';
 import type { NativeContext } from './native-context.js';
 
@@ -76,6 +77,8 @@ export function installHandlers(c: NativeContext, life: DesktopStart, doc: Docum
       if (action === 'readAll') {
         for (const notice of S.notifications) notice.read = true;
         c.saving.scheduleSave();
+        fx.renderTop();
+        if (S.modal === 'notifications') fx.renderModal();
         return;
       }
       if (action === 'removeWidth' && Number(control.dataset.width) === S.state.width && S.state.pieces.length > 0) {

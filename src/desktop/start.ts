@@ -10,7 +10,7 @@ import { html, setMarkup } from '../page-kit/html.js';
 import { INVALID_ANSWER, NativeError } from './bridge-client.js';
 import { loadCatalog } from './catalog-load.js';
 import { EMPTY_PRICE, EMPTY_WIDTH, type HydratedWork } from './hydrate.js';
-import type { BootstrapInfo, SessionStatus } from './layer-state.js';
+import type { BootstrapInfo, Recovery, SessionStatus } from './layer-state.js';
 import type { NativeContext } from './native-context.js';
 import { noticesFrom } from './notifications.js';
 import { loadPreferences, shopAppearance, textList } from './preferences.js';
@@ -71,6 +71,25 @@ export function pickerFrom(work: { collection?: unknown; ppfArea?: unknown; ppfV
     ppfAreaFilter: typeof work.ppfArea === 'string' && work.ppfArea ? work.ppfArea : 'all',
     ppfVehicleFilter: collection === 'motorcycle' ? 'motorcycle' : typeof work.ppfVehicleKind === 'string' && work.ppfVehicleKind ? work.ppfVehicleKind : 'all',
   };
+}
+
+/** The kept work applies to the same user of the same shop for 12 hours. */
+export function recoveryFor(recovery: Recovery | null, user: SessionStatus['user'], now: number): Recovery | null {
+  if (!recovery || recovery.email !== user.email || recovery.shopId !== user.shopId) return null;
+  return now - recovery.at < RECOVERY_MS ? recovery : null;
+}
+
+/** The address to open once the shop is loaded: the cut screen unless a page of the shop is named. */
+export function landingHash(hash: string): string | null {
+  return !hash || hash === '#' || ADMIN_WORDS.some((word) => hash.includes(word)) ? '#telaCorte' : null;
+}
+
+/** The ids of the sends whose receipt the service still waits for. */
+export function pendingReceipts(status: SessionStatus): string[] {
+  const rows = Array.isArray(status.jobs) ? status.jobs : [];
+  return rows
+    .filter((row) => isRecord(row) && row.state === 'submitted' && row.receiptPending === true && typeof row.id === 'string')
+    .map((row) => (row as { id: string }).id);
 }
 
 export function setPicker(work: Parameters<typeof pickerFrom>[0]): void {
@@ -187,14 +206,10 @@ export class DesktopStart {
         this.c.toast(messageOf(error));
       }
 
-      const recovery = L.recovery;
+      const recovery = recoveryFor(L.recovery, status.user, this.c.now());
       L.recovery = null;
-      const restored =
-        recovery !== null &&
-        recovery.email === status.user.email &&
-        recovery.shopId === status.user.shopId &&
-        this.c.now() - recovery.at < RECOVERY_MS;
-      const stored = restored ? recovery.work : isRecord(record.work) ? record.work : null;
+      const restored = recovery !== null;
+      const stored = recovery ? recovery.work : isRecord(record.work) ? record.work : null;
 
       S.settings = { ...prefs.settings, ...shopAppearance(shop) };
       S.lang = prefs.lang;
@@ -239,10 +254,8 @@ export class DesktopStart {
         this.c.saving.scheduleSave();
         this.c.toast(droppedMessage(dropped));
       }
-      const hash = location.hash;
-      if (!hash || hash === '#' || ADMIN_WORDS.some((word) => hash.includes(word))) {
-        history.replaceState(history.state, '', '#telaCorte');
-      }
+      const landing = landingHash(location.hash);
+      if (landing) history.replaceState(history.state, '', landing);
       fx.route();
       if (refusal) this.c.note(refusal, true);
       else if (skipped > 0) this.c.note(skippedNote(skipped), false);
@@ -406,11 +419,9 @@ export class DesktopStart {
 
   /** Confirms to the service, one at a time, the sends whose receipt did not reach it. */
   async syncReceipts(status: SessionStatus): Promise<void> {
-    const rows = Array.isArray(status.jobs) ? status.jobs : [];
-    for (const row of rows) {
-      if (!isRecord(row) || row.state !== 'submitted' || row.receiptPending !== true || typeof row.id !== 'string') continue;
+    for (const id of pendingReceipts(status)) {
       if (!this.L.ready) return;
-      await this.c.client.call('syncReceipt', { id: row.id }).catch(() => undefined);
+      await this.c.client.call('syncReceipt', { id }).catch(() => undefined);
     }
   }
 }

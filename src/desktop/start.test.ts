@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NativeError } from './bridge-client.js';
+import { newLayerState, type Recovery } from './layer-state.js';
+import type { NativeContext } from './native-context.js';
+import { checkedStatus, DesktopStart, droppedMessage, landingHash, pendingReceipts, pickerFrom, recoveryFor, RECOVERY_MS } from './start.js';
+
+const user = { email: 'dona@loja.test', shopId: 'shop-1', role: 'owner' };
+const T = Date.parse('2026-12-30T08:00:00Z');
+const kept: Recovery = { email: user.email, shopId: user.shopId, work: { pieces: [] } as never, at: T };
+
+describe('recovery', () => {
+  it.each([
+    ['the same user of the same shop within 12 hours', user, T + RECOVERY_MS - 1, true],
+    ['the same user after 12 hours', user, T + RECOVERY_MS, false],
+    ['another user of the shop', { ...user, email: 'equipe@loja.test' }, T + 1000, false],
+    ['the same e-mail in another shop', { ...user, shopId: 'shop-2' }, T + 1000, false],
+  ])('%s: restored %s', (_name, who, now, restored) => {
+    expect(recoveryFor(kept, who, now) !== null).toBe(restored);
+  });
+
+  it('nothing kept restores nothing', () => {
+    expect(recoveryFor(null, user, T)).toBeNull();
+  });
+});
+
+describe('after loading', () => {
+  it.each([
+    [1, '1 peça saiu da área de corte porque não estão mais no catálogo.'],
+    [2, '2 peças saíram da área de corte porque não estão mais no catálogo.'],
+  ])('toasts %i dropped pieces', (count, message) => {
+    expect(droppedMessage(count)).toBe(message);
+  });
+
+  it.each([
+    ['', '#telaCorte'],
+    ['#', '#telaCorte'],
+    ['#telaEntrar', '#telaCorte'],
+    ['#telaPainel/history', '#telaCorte'],
+    ['#telaAdminAcervo', '#telaCorte'],
+    ['#telaLojas', '#telaCorte'],
+    ['#telaPedidos', '#telaCorte'],
+    ['#telaSalvos', null],
+    ['#telaConfiguracoes/history', null],
+  ])('the address %j lands on %j', (hash, landing) => {
+    expect(landingHash(hash)).toBe(landing);
+  });
+
+  it.each([
+    [{ collection: 'motorcycle', ppfVehicleKind: 'car' }, { activeCollection: 'ppf', ppfAreaFilter: 'all', ppfVehicleFilter: 'motorcycle' }],
+    [{ collection: 'ppf', ppfArea: 'exterior', ppfVehicleKind: 'truck' }, { activeCollection: 'ppf', ppfAreaFilter: 'exterior', ppfVehicleFilter: 'truck' }],
+    [{}, { activeCollection: 'glass', ppfAreaFilter: 'all', ppfVehicleFilter: 'all' }],
+  ])('the picker follows the work %j', (work, picker) => {
+    expect(pickerFrom(work)).toEqual(picker);
+  });
+
+  it('refuses a status without a user as an invalid answer', () => {
+    for (const bad of [null, {}, { user: null }, { user: { email: 'a@b' } }, { user: { email: '', shopId: 's' } }]) {
+      expect(() => checkedStatus(bad)).toThrow('O servidor enviou uma resposta inválida.');
+    }
+    expect(checkedStatus({ user, jobs: [] })).toEqual({ user, jobs: [] });
+  });
+});
+
+describe('syncReceipt', () => {
+  const jobs = [
+    { id: 'j1', state: 'submitted', receiptPending: true },
+    { id: 'j2', state: 'submitted', receiptPending: false },
+    { id: 'j3', state: 'uncertain', receiptPending: true },
+    { id: 'j4', state: 'submitted', receiptPending: true },
+    'x',
+  ];
+
+  it('lists only submitted sends whose receipt is pending', () => {
+    expect(pendingReceipts({ user, jobs })).toEqual(['j1', 'j4']);
+    expect(pendingReceipts({ user })).toEqual([]);
+  });
+
+  it('posts each pending receipt once, one at a time, and shows nothing when one fails', async () => {
+    const L = newLayerState();
+    L.ready = true;
+    const order: string[] = [];
+    const call = vi.fn(async (_action: string, args: Record<string, unknown>) => {
+      order.push(`start ${String(args.id)}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push(`end ${String(args.id)}`);
+      if (args.id === 'j1') throw new NativeError('Recibo não está pendente.');
+    });
+    const toast = vi.fn();
+    const note = vi.fn();
+    const life = new DesktopStart({ L, client: { call }, toast, note } as unknown as NativeContext);
+    await life.syncReceipts({ user, jobs });
+    expect(call.mock.calls.map(([action, args]) => [action, args])).toEqual([['syncReceipt', { id: 'j1' }], ['syncReceipt', { id: 'j4' }]]);
+    expect(order).toEqual(['start j1', 'end j1', 'start j4', 'end j4']);
+    expect([toast.mock.calls.length, note.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('stops posting once the shop is no longer loaded', async () => {
+    const L = newLayerState();
+    L.ready = true;
+    const call = vi.fn(async () => {
+      L.ready = false;
+    });
+    await new DesktopStart({ L, client: { call } } as unknown as NativeContext).syncReceipts({ user, jobs });
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+});
