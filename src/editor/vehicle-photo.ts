@@ -35,7 +35,7 @@ export function photoFor(v: CatalogVehicle | null | undefined): string | undefin
   const { make, model } = vehicleNames(v);
   let entry = own(PHOTO_BY_MODEL, `${make}|${model}`);
   if (entry === undefined && (make === 'Chery' || make === 'Omoda Jaecoo')) entry = own(PHOTO_BY_MODEL, `CAOA|${model}`) ?? own(PHOTO_BY_MODEL, `Chery|${model}`);
-  const key = entry === undefined ? fixedKey(v, make, model) : photoKey(entry, v);
+  const key = photoKey(entry, v) ?? fixedKey(v, make, model);
   return key === undefined ? undefined : own(VEHICLE_PHOTOS, key);
 }
 

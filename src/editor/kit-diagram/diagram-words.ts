@@ -3,8 +3,8 @@ import type { CatalogPiece, CatalogVehicle, DiagramLayout } from '../../catalog/
 import { html, type Trusted } from '../../page-kit/html.js';
 import { S } from '../page-state.js';
 import { fx } from '../registry.js';
-import type { Lang } from '../words/dictionaries.js';
-import { t } from '../words/lookup.js';
+import { dictionaries, type Lang } from '../words/dictionaries.js';
+import { asLang, t } from '../words/lookup.js';
 
 type DiagramKey = 'passenger' | 'driver' | 'windshield' | 'rear' | 'sunroof' | 'unidentified' | 'pending';
 
@@ -16,10 +16,16 @@ export const diagramWords: Readonly<Record<Lang, Readonly<Record<DiagramKey, str
   fr: { passenger: 'Côté passager', driver: 'Côté conducteur', windshield: 'Pare-brise', rear: 'Lunette arrière', sunroof: 'Toit ouvrant', unidentified: 'Côté à confirmer', pending: 'Pièces à vérifier' },
 });
 
+/** The general word of a key that may come from catalogue data: a key of no table is itself. */
+export function wordOf(key: unknown): string {
+  const text = typeof key === 'string' ? key : '';
+  return Object.hasOwn(dictionaries[asLang(S.lang)], text) ? t(text) : text;
+}
+
 /** The diagram word of the current language, else the general word. */
 export function diagramWord(key: string): string {
   const table: Readonly<Record<string, string>> = Object.hasOwn(diagramWords, S.lang) ? diagramWords[S.lang] : diagramWords.pt;
-  return Object.hasOwn(table, key) ? table[key] : t(key);
+  return Object.hasOwn(table, key) ? table[key] : wordOf(key);
 }
 
 /** The one caption of a catalogue part, in the picker, the tray and the cut canvas's tooltip. */
@@ -28,7 +34,7 @@ export function displayPartName(part: CatalogPiece): string {
   const base =
     !r.type || r.type === 'original'
       ? fx.pieceName(part as Parameters<typeof fx.pieceName>[0])
-      : `${diagramWord(r.type)}${part.variant ? ` · ${t(part.variant)}` : ''}`;
+      : `${diagramWord(r.type)}${part.variant ? ` · ${wordOf(part.variant)}` : ''}`;
   return r.side && r.side !== 'center' ? `${base} · ${diagramWord(r.side)}` : base;
 }
 

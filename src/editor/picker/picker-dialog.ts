@@ -5,7 +5,7 @@ import { measure } from '../format.js';
 import { icon } from '../frame/icons.js';
 import { modalShell } from '../frame/modal.js';
 import { newBoxView } from '../kit-diagram/box-view.js';
-import { countInCut, diagramLabels, diagramWord, displayPartName } from '../kit-diagram/diagram-words.js';
+import { countInCut, diagramLabels, diagramWord, displayPartName, wordOf } from '../kit-diagram/diagram-words.js';
 import { hitPad, pickerFilters, pieceGraphic, smallOnTop } from '../kit-diagram/piece-graphic.js';
 import { viewTools } from '../kit-diagram/view-tools.js';
 import type { Piece } from '../page-state.js';
@@ -106,7 +106,7 @@ function tip(v: CatalogVehicle, part: PickerPart): string {
 function sideWord(v: CatalogVehicle, part: PickerPart): string {
   const r = CatalogView.part(part);
   if (v.collection === 'glass' && r.type === 'original' && r.side === 'center') return diagramWord('unidentified');
-  return t(r.side);
+  return wordOf(r.side);
 }
 
 function table(v: CatalogVehicle): Trusted {
@@ -119,7 +119,7 @@ function table(v: CatalogVehicle): Trusted {
       <td>${displayPartName(part)}${inCutText(countInCut(v, part))}</td>
       <td>${sideWord(v, part)}</td>
       <td>${measure(part as Piece)}</td>
-      <td>${part.application ? t(String(part.application)) : ''}</td>
+      <td>${wordOf(part.application)}</td>
       <td><input type="number" min="1" max="10" step="1" data-quantity="${i}" value="${partQuantity(part, i)}" aria-label="${t('quantity')}"></td>
     </tr>`;
   })}</tbody></table>`;
@@ -163,7 +163,7 @@ function diagram(v: CatalogVehicle, layout: DiagramLayout): Trusted {
 
 function collectionName(v: CatalogVehicle): string {
   if (v.collection === 'ppf') return ppfAreaNames[vehicleNames(v).ppfArea ?? 'unclassified'] ?? ppfAreaNames.unclassified;
-  return t(typeof v.collection === 'string' && v.collection ? v.collection : 'glass');
+  return wordOf(typeof v.collection === 'string' && v.collection ? v.collection : 'glass');
 }
 
 function unproven(v: CatalogVehicle): number {

@@ -72,11 +72,9 @@ export function emptyPicker(tab: PickerRecord['tab'] = 'exploded'): PickerRecord
 
 /** The collection state and picker at page load. */
 export function initPickerState(): void {
-  if (typeof S.activeCollection !== 'string') {
-    S.activeCollection = 'glass';
-    S.ppfAreaFilter = 'all';
-    S.ppfVehicleFilter = 'all';
-  }
+  S.activeCollection = 'glass';
+  S.ppfAreaFilter = 'all';
+  S.ppfVehicleFilter = 'all';
   S.picker = emptyPicker();
   S.pickerView = null;
   S.pickerFull = false;
