@@ -245,12 +245,12 @@ export function renderPickerPiecesBase(): void {
   summary(v);
   const signature = drawnSignature(v);
   const drawn = area.querySelector<HTMLElement>('.picker-parts');
+  const layout = S.picker.tab === 'exploded' ? layoutOf(v) : null;
+  if (layout && (!S.pickerView || S.pickerView.id !== v.id)) S.pickerView = newBoxView(v.id ?? '', layout.width, layout.height);
   if (drawn?.dataset.signature === signature) {
     markChoices(area);
   } else {
     const n = unproven(v);
-    const layout = S.picker.tab === 'exploded' ? layoutOf(v) : null;
-    if (layout && (!S.pickerView || S.pickerView.id !== v.id)) S.pickerView = newBoxView(v.id ?? '', layout.width, layout.height);
     const groups = parts(v).some((p) => p.alternativeGroup);
     setMarkup(
       area,
