@@ -204,7 +204,7 @@ describe('choosing parts', () => {
     expect(await viewWidth()).toBeCloseTo(base, 3);
     const cdp = await p().context().newCDPSession(p());
     const mid = await partCentre(0);
-    const touch = (type: string, d: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [
