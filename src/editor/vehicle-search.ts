@@ -118,7 +118,25 @@ export function searchResults(): SearchResult[] {
   return searchKits(S.picker.query, pickerCatalog(), nameRank(catalog()));
 }
 
-/** Draws the suggestion list under the search field while the search is open. */
+function setText(element: Element, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+/** A suggestion button: the name, the year in bold and the catalogue word. */
+function suggestionButton(): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'suggestion';
+  button.setAttribute('role', 'option');
+  button.dataset.action = 'chooseVehicle';
+  button.append(document.createElement('span'), ' ', document.createElement('b'), ' ', document.createElement('small'));
+  return button;
+}
+
+/**
+ * Draws the suggestion list under the search field while the search is open. The buttons of
+ * the last drawing are kept and given the new texts, so a keystroke parses no markup.
+ */
 export function renderSuggestions(): void {
   const area = document.getElementById('vehicleSuggestions');
   const field = document.getElementById('vehicleQuery');
@@ -128,13 +146,22 @@ export function renderSuggestions(): void {
   area.hidden = !open;
   if (!open) return area.replaceChildren();
   const results = searchResults();
-  setMarkup(
-    area,
-    results.length
-      ? html`${results.map(
-          (r) =>
-            html`<button type="button" role="option" class="suggestion" data-action="chooseVehicle" data-id="${r.vehicle.id}" data-year="${r.year ?? ''}"><span>${vehicleNames(r.vehicle).name}</span> <b>${r.typedYear ? r.year : vehicleYears(r.vehicle)}</b> <small>${t('originalLabel')}</small></button>`,
-        )}`
-      : html`<div class="no-vehicle"><p>${t('noVehicle')}</p><button type="button" data-action="request">${t('requestPattern')}</button></div>`,
-  );
+  if (!results.length) {
+    if (!area.querySelector('.no-vehicle'))
+      setMarkup(area, html`<div class="no-vehicle"><p>${t('noVehicle')}</p><button type="button" data-action="request">${t('requestPattern')}</button></div>`);
+    return;
+  }
+  area.querySelector('.no-vehicle')?.remove();
+  const buttons = [...area.querySelectorAll<HTMLButtonElement>('button.suggestion')];
+  results.forEach((r, i) => {
+    let button = buttons[i];
+    if (!button) area.append((button = suggestionButton()));
+    button.dataset.id = r.vehicle.id ?? '';
+    button.dataset.year = r.year === null ? '' : String(r.year);
+    const [name, year, word] = button.children;
+    setText(name, vehicleNames(r.vehicle).name);
+    setText(year, r.typedYear ? String(r.year) : vehicleYears(r.vehicle));
+    setText(word, t(r.vehicle.real ? 'originalLabel' : 'demoLabel'));
+  });
+  for (const extra of buttons.slice(results.length)) extra.remove();
 }

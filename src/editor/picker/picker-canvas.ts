@@ -1,4 +1,3 @@
-import { CatalogView } from '../../catalog/catalog-view.js';
 import { Core } from '../../geometry/core.js';
 import { clampBoxView, isZoomed, panBoxView, zoomBoxView, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
 import { partUnder, pickerPoint, sizeHitPads } from '../kit-diagram/screen.js';
@@ -6,7 +5,7 @@ import { S } from '../page-state.js';
 import { fx } from '../registry.js';
 import { vehicle } from '../work.js';
 import { selectPickerSet } from './picker-choice.js';
-import { PICKER_ASPECT } from './picker-state.js';
+import { pickerLayout } from './picker-dialog.js';
 
 /** The picker's diagram zooms in to 6 % of its width. */
 export const PICKER_MIN_SCALE = 0.06;
@@ -65,7 +64,7 @@ function chooseInMarquee(box: { x: number; y: number; w: number; h: number }, ad
   const v = vehicle(S.picker.id);
   if (!v) return;
   if (!add) S.picker.selected = {};
-  for (const item of CatalogView.layout(v, { aspect: PICKER_ASPECT }).items) {
+  for (const item of pickerLayout(v).items) {
     if (Core.overlap({ x: item.x, y: item.y, w: item.w, h: item.h }, box, 0)) selectPickerSet(item.p.number - 1, true);
   }
   fx.renderPickerPieces?.();

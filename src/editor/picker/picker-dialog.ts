@@ -10,6 +10,7 @@ import { hitPad, pickerFilters, pieceGraphic, smallOnTop } from '../kit-diagram/
 import { viewTools } from '../kit-diagram/view-tools.js';
 import type { Piece } from '../page-state.js';
 import { S } from '../page-state.js';
+import { fx } from '../registry.js';
 import { $ } from '../store.js';
 import { vehicleNames } from '../vehicle-names.js';
 import { vehiclePhotoButton } from '../vehicle-photo.js';
@@ -63,20 +64,50 @@ function lists(): Trusted {
   </div>`;
 }
 
+/** What the dialog's frame is built for; another value builds it afresh. */
+const frameKey = (showPpf: boolean): string => `${S.activeCollection}|${S.lang}|${showPpf}`;
+
+function tabsMarkup(): Trusted {
+  return html`${(['exploded', 'grid'] as const).map(
+    (tab) => html`<button type="button" role="tab" class="${S.picker.tab === tab ? 'active' : ''}" aria-selected="${S.picker.tab === tab}" data-action="pickerTab" data-tab="${tab}">${t(tab)}</button>`,
+  )}`;
+}
+
+/** Redraws the lists, the PPF choice and the tabs inside the open frame, keeping the focus where it was. */
+function refreshVehicleModal(showPpf: boolean): void {
+  const focusedId = document.activeElement?.id;
+  const ppf = $('#ppfChoiceSlot');
+  if (ppf) setMarkup(ppf, showPpf ? ppfAreaChoice() : html``);
+  const slot = $('#pickerListsSlot');
+  if (slot) setMarkup(slot, lists());
+  const field = $<HTMLInputElement>('#vehicleQuery');
+  if (field && field.value !== S.picker.query) field.value = S.picker.query;
+  const tabs = $('#pickerTabs');
+  if (tabs) setMarkup(tabs, tabsMarkup());
+  if (focusedId && document.activeElement === document.body) document.getElementById(focusedId)?.focus();
+}
+
 /** Draws the vehicle dialog, then its suggestions and its parts. */
 export function renderVehicleModal(): void {
   const showPpf = S.activeCollection === 'ppf' && !ppfTabKinds.includes(S.ppfVehicleFilter);
+  const open = $('#modalRoot .modal.vehicle-modal');
+  if (open?.dataset.frame === frameKey(showPpf)) refreshVehicleModal(showPpf);
+  else buildVehicleModal(showPpf);
+  $('#modalRoot .modal')?.classList.toggle('full', S.pickerFull);
+  renderSuggestions();
+  fx.renderPickerPieces?.();
+}
+
+function buildVehicleModal(showPpf: boolean): void {
   const body = html`<div class="picker-head">
-      <div class="picker-left">${showPpf && ppfAreaChoice()}
+      <div class="picker-left"><div id="ppfChoiceSlot">${showPpf && ppfAreaChoice()}</div>
         <label class="picker-search"><span>${t('search')}</span><input id="vehicleQuery" type="text" value="${S.picker.query}" placeholder="${t('searchExample')}" autocomplete="off" spellcheck="false" role="combobox" aria-autocomplete="list" aria-controls="vehicleSuggestions" aria-expanded="false"></label>
         <div id="vehicleSuggestions" class="suggestions" role="listbox" hidden></div>
-        ${lists()}
+        <div id="pickerListsSlot">${lists()}</div>
       </div>
       <div id="vehicleSummary" class="vehicle-summary"></div>
     </div>
-    <div id="pickerTabs" class="picker-tabs" role="tablist">${(['exploded', 'grid'] as const).map(
-      (tab) => html`<button type="button" role="tab" class="${S.picker.tab === tab ? 'active' : ''}" aria-selected="${S.picker.tab === tab}" data-action="pickerTab" data-tab="${tab}">${t(tab)}</button>`,
-    )}</div>
+    <div id="pickerTabs" class="picker-tabs" role="tablist">${tabsMarkup()}</div>
     <div id="vehiclePieces" class="vehicle-pieces"></div>`;
   const foot = html`<span class="hint">${t('clickWindows')}</span>
     <label class="picker-price"><span>${t('price')}</span><input id="pickerPrice" type="number" min="0" step="0.01" value="${S.state.price}"></label>
@@ -88,9 +119,7 @@ export function renderVehicleModal(): void {
   modalShell(body, foot, true);
   const frame = $('#modalRoot .modal');
   frame?.classList.add('vehicle-modal');
-  frame?.classList.toggle('full', S.pickerFull);
-  renderSuggestions();
-  renderPickerPiecesBase();
+  if (frame) frame.dataset.frame = frameKey(showPpf);
 }
 
 const parts = (v: CatalogVehicle): PickerPart[] => (Array.isArray(v.pieces) ? (v.pieces as PickerPart[]) : []);
@@ -125,8 +154,13 @@ function table(v: CatalogVehicle): Trusted {
   })}</tbody></table>`;
 }
 
-function layoutOf(v: CatalogVehicle): DiagramLayout {
-  return CatalogView.layout(v, { aspect: PICKER_ASPECT });
+const layouts = new WeakMap<CatalogVehicle, DiagramLayout>();
+
+/** The kit's diagram layout, worked out once per kit record: the same kit always gives the same layout. */
+export function pickerLayout(v: CatalogVehicle): DiagramLayout {
+  let layout = layouts.get(v);
+  if (!layout) layouts.set(v, (layout = CatalogView.layout(v, { aspect: PICKER_ASPECT })));
+  return layout;
 }
 
 function diagram(v: CatalogVehicle, layout: DiagramLayout): Trusted {
@@ -236,7 +270,7 @@ export function renderPickerPiecesBase(): void {
     }
     for (const action of ['selectAll', 'clearVehicle']) $<HTMLButtonElement>(`[data-action="${action}"]`)?.setAttribute('disabled', '');
     const text = S.activeCollection === 'ppf' && pickerCatalog().length === 0 ? EMPTY_FILTERS : t('chooseFirst');
-    setMarkup(area, html`<div class="picker-empty">${icon('selectVehicle')}<p>${text}</p></div>`);
+    if (area.querySelector('.picker-empty p')?.textContent !== text) setMarkup(area, html`<div class="picker-empty">${icon('selectVehicle')}<p>${text}</p></div>`);
     setButtons(0);
     return;
   }
@@ -245,7 +279,7 @@ export function renderPickerPiecesBase(): void {
   summary(v);
   const signature = drawnSignature(v);
   const drawn = area.querySelector<HTMLElement>('.picker-parts');
-  const layout = S.picker.tab === 'exploded' ? layoutOf(v) : null;
+  const layout = S.picker.tab === 'exploded' ? pickerLayout(v) : null;
   if (layout && (!S.pickerView || S.pickerView.id !== v.id)) S.pickerView = newBoxView(v.id ?? '', layout.width, layout.height);
   if (drawn?.dataset.signature === signature) {
     markChoices(area);
@@ -257,8 +291,8 @@ export function renderPickerPiecesBase(): void {
       html`<div class="picker-parts" data-signature="${signature}">
         ${n > 0 && html`<p class="notice">${n}${UNPROVEN}</p>`}
         ${layout ? diagram(v, layout) : table(v)}
-        <div class="picker-source"><span class="badge">${t('realContour')}</span> <span>${collectionName(v)}</span>
-          <details><summary>${t('sourceAndFit')}</summary>${t('validationNotice')}<br>${t('source')}: ${typeof v.source === 'string' ? v.source : ''}</details></div>
+        <div class="picker-source"><span class="badge">${t(v.real ? 'realContour' : 'demoContour')}</span> <span>${collectionName(v)}</span>
+          ${v.real && html`<details><summary>${t('sourceAndFit')}</summary>${t('validationNotice')}<br>${t('source')}: ${typeof v.source === 'string' ? v.source : ''}</details>`}</div>
         ${groups && html`<p class="hint">${t('chooseWindshieldAlternative')}</p>`}
       </div>`,
     );
