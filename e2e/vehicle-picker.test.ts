@@ -132,6 +132,22 @@ describe('search', () => {
     expect(await p().inputValue('#requestForm [name="vehicle"]')).toBe('zzqx <b>"]');
   });
 
+  it('a kit whose images fail shows the error panel with its retry, the add buttons off; the retry loads them', async () => {
+    w.service.faults!.next({ path: '/api/editor/layout', method: 'POST' }, { kind: 'status', status: 500, error: 'Falha ao desenhar os moldes.' });
+    await search('honda fit 2014');
+    await p().keyboard.press('ArrowDown');
+    await p().keyboard.press('Enter');
+    await p().waitForSelector('#vehiclePieces .picker-status button[data-action="retryPreviews"]');
+    expect(await text('#vehiclePieces .picker-status strong')).toBe('Não foi possível carregar os moldes.');
+    expect(await text('#vehiclePieces .picker-status p')).toBe('Falha ao desenhar os moldes.');
+    expect(await p().isDisabled('[data-action="addVehicle"]')).toBe(true);
+    expect(await p().isDisabled('[data-action="selectAll"]')).toBe(true);
+    expect(await text('#toast')).toBe('Falha ao desenhar os moldes.');
+    await p().click('[data-action="retryPreviews"]');
+    await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
+    expect(await p().isDisabled('[data-action="selectAll"]')).toBe(false);
+  });
+
   it('a kit without photo shows its silhouette', async () => {
     await chooseKit('land rover discovery sport 2018');
     expect(await text('#vehicleSummary .vehicle-visual.no-photo span')).toBe('Foto ainda não cadastrada');
