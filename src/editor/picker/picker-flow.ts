@@ -81,11 +81,8 @@ const offers = (id: unknown): boolean => id !== null && id !== undefined && pick
 
 /** The command `vehicle`: the shown kit again, else the work's vehicle, else the empty dialog. */
 export function openPicker(): void {
-  if (offers(S.picker.id)) {
-    const { id, year } = S.picker;
-    if (!dialogOpen()) openModal('vehicle');
-    return fx.chooseVehicle(id, year);
-  }
+  // Choosing draws the dialog again, or opens it.
+  if (offers(S.picker.id)) return fx.chooseVehicle(S.picker.id, S.picker.year);
   if (offers(S.state.vehicle)) return fx.chooseVehicle(S.state.vehicle, S.state.vehicleYear);
   fx.resetPicker();
   showDialog();
