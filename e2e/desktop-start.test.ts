@@ -133,10 +133,54 @@ describe('signing in and out', () => {
 });
 
 describe('the loaded shop', () => {
+  it('a failed load ends on the status screen, whose "Verificar acesso" loads the shop', async () => {
+    const owner = login('owner');
+    w.service.faults!.next({ path: '/api/editor/state', method: 'GET' }, { kind: 'status', status: 500, error: 'Erro interno do serviço.' });
+    await signInByHand(p(), owner.email, owner.password);
+    await p().waitForSelector('.native-gate [data-native="retry"]');
+    expect(await text('.native-gate h1')).toBe('Conectar à loja');
+    expect(await text('.native-gate .gate-message')).toBe('Não foi possível carregar a loja. Erro interno do serviço.');
+    await p().click('[data-native="retry"]');
+    await shopLoaded(p());
+    await settled(p());
+    await signOutByHand();
+    await p().waitForSelector('#loginForm');
+  });
+
+  it('a session that runs out while the shop loads ends on the sign-in screen', async () => {
+    const owner = login('owner');
+    w.service.faults!.next({ path: '/api/editor/cuts', method: 'GET' }, { kind: 'expireSession' });
+    await signInByHand(p(), owner.email, owner.password);
+    // The saved cuts are read once the whole catalogue is in.
+    await expect.poll(() => w.service.faults!.pending(), { timeout: 15_000 }).toBe(0);
+    // The form typed into gave way to the loading screen; the one shown now is drawn anew.
+    await expect.poll(() => p().evaluate(() => (document.querySelector('#loginForm input[name="password"]') as HTMLInputElement | null)?.value)).toBe('');
+    await p().waitForTimeout(500);
+    expect(await p().$('[data-native="retry"]')).toBeNull();
+    expect(await p().$('#nativeSync')).toBeNull();
+  });
+
+  it('a saved work whose pattern left the catalogue loads without it and says so', async () => {
+    const owner = login('owner');
+    const direct = await ownerSession();
+    const [a] = await catalogIds(direct, 1);
+    const gone = '0e57a000-0000-4000-8000-00000000dead';
+    const work = { width: 1520, price: 32, margin: 10, gap: 10, vehicle: null, collection: 'glass', ppfArea: 'all', ppfVehicleKind: 'all', pieces: [piece('kept', a, 10), piece('gone', gone, 400)] };
+    await direct.call('PUT', '/api/editor/state', { work });
+    await signInByHand(p(), owner.email, owner.password);
+    await shopLoaded(p());
+    await expect.poll(toastText).toBe('1 peça saiu da área de corte porque não estão mais no catálogo.');
+    await expect
+      .poll(async () => ((await direct.call('GET', '/api/editor/state')).body.state.work?.pieces ?? []).map((d: { key: string }) => d.key), { timeout: 5000 })
+      .toEqual(['kept']);
+  });
+
   it('shows a notification holding markup as text', async () => {
     const owner = login('owner');
     const direct = await ownerSession();
     w.service.support.postNotification({ text: '<img src=x onerror="document.title=1">Aviso', shopId: direct.user.shopId });
+    await settled(p());
+    await signOutByHand();
     await signInByHand(p(), owner.email, owner.password);
     await shopLoaded(p());
     await p().click('.topbar [data-action="notifications"]');
@@ -149,6 +193,20 @@ describe('the loaded shop', () => {
     await expect.poll(() => p().$('#modalRoot .notification.unread')).toBeNull();
     expect(await text('.topbar .notify .count')).toBe('0');
     await p().click('#modalRoot [data-action="close"]');
+  });
+
+  it('a reload loads the editor state as it was saved', async () => {
+    await settled(p());
+    const select = p().locator('[data-setting="lang"]');
+    const before = await select.inputValue();
+    await select.focus();
+    await p().keyboard.press(before === 'fr' ? 'ArrowUp' : 'ArrowDown');
+    const chosen = await select.inputValue();
+    expect(chosen).not.toBe(before);
+    await expect.poll(() => text('#nativeSync')).toBe('Salvo no servidor');
+    await p().reload();
+    await shopLoaded(p());
+    expect(await p().locator('[data-setting="lang"]').inputValue()).toBe(chosen);
   });
 
   it('goes to the simulator page only once everything is saved', async () => {

@@ -63,12 +63,16 @@ describe('routing and dialogs', () => {
     expect(await p().evaluate(() => history.length)).toBe(entries);
   });
 
-  it.each(['#nowhere', '#telaPainel', '#telaLojas/history', '#telaEntrar/notifications'])('%s shows the cut page (the sign-in page for its own id)', async (fragment) => {
+  it.each(['#nowhere', '#telaPainel', '#telaLojas/history'])('%s shows the cut page', async (fragment) => {
     await enter(fragment);
     expect(await activePage()).toBe('telaCorte');
     expect(await p().getAttribute('.sidebar .nav-item.active', 'data-page')).toBe('telaCorte');
-    // Signed in, the sign-in page's address leads to the cut page without its dialog.
-    if (fragment.startsWith('#telaEntrar')) expect(await dialogTitle()).toBe(null);
+  });
+
+  it('signed in, the sign-in address opens the cut page without its dialog', async () => {
+    await enter('#telaEntrar/notifications');
+    expect(await activePage()).toBe('telaCorte');
+    expect(await dialogTitle()).toBe(null);
   });
 
   it('moves between pages with the sidebar and the page head', async () => {

@@ -137,13 +137,13 @@ describe('search', () => {
     await search('honda fit 2014');
     await p().keyboard.press('ArrowDown');
     await p().keyboard.press('Enter');
-    await p().waitForSelector('#vehiclePieces .picker-status button[data-action="retryPreviews"]');
+    await p().waitForSelector('#vehiclePieces .picker-status button[data-native="retryPreviews"]');
     expect(await text('#vehiclePieces .picker-status strong')).toBe('Não foi possível carregar os moldes.');
     expect(await text('#vehiclePieces .picker-status p')).toBe('Falha ao desenhar os moldes.');
     expect(await p().isDisabled('[data-action="addVehicle"]')).toBe(true);
     expect(await p().isDisabled('[data-action="selectAll"]')).toBe(true);
     expect(await text('#toast')).toBe('Falha ao desenhar os moldes.');
-    await p().click('[data-action="retryPreviews"]');
+    await p().click('[data-native="retryPreviews"]');
     await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
     expect(await p().isDisabled('[data-action="selectAll"]')).toBe(false);
   });

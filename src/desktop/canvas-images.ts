@@ -2,7 +2,7 @@ import type { RasterPreviewApi } from '../geometry/raster-preview.js';
 import type { Matrix } from '../geometry/types.js';
 import { S, type Piece } from '../editor/page-state.js';
 import { fx } from '../editor/registry.js';
-import { measure } from '../editor/format.js';
+import { shownMeasure } from '../editor/canvas-draw.js';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -23,10 +23,10 @@ export function sharpness(mag: number): number {
   return mag > SHARPEN_FROM ? Math.min(64, 2 ** Math.ceil(Math.log2(mag))) : 0;
 }
 
-/** A piece id as it may stand in an element id and `url(#…)`: itself when plain, else its hex digits. */
+/** A piece id as it may stand in an element id and `url(#…)`: itself when plain, else "x." and its hex digits, which no plain id can be. */
 export function safeId(id: string): string {
   if (/^[A-Za-z0-9_-]+$/.test(id)) return id;
-  return `x${Array.from(new TextEncoder().encode(id), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  return `x.${Array.from(new TextEncoder().encode(id), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 function element<K extends keyof SVGElementTagNameMap>(name: K, attributes: Readonly<Record<string, string | number>> = {}): SVGElementTagNameMap[K] {
@@ -71,6 +71,28 @@ function hatchPattern(scale: number): SVGPatternElement {
   return pattern;
 }
 
+/**
+ * Image nodes of the last drawing, by image text. Setting an image address costs the browser
+ * a load each time, so a drawing takes the nodes that already show its images and builds
+ * only the missing ones.
+ */
+let kept = new Map<string, SVGImageElement[]>();
+
+function nodeFor(pool: Map<string, SVGImageElement[]>, next: Map<string, SVGImageElement[]>, image: string, width: number, height: number): SVGImageElement {
+  const node = pool.get(image)?.pop() ?? imageNode(image, width, height);
+  node.setAttribute('width', String(width));
+  node.setAttribute('height', String(height));
+  const list = next.get(image);
+  if (list) list.push(node);
+  else next.set(image, [node]);
+  return node;
+}
+
+/** Sign-out: the kept image nodes go with their images. */
+export function clearImageNodes(): void {
+  kept = new Map();
+}
+
 const matrixText = (m: Matrix): string => `matrix(0 1 1 0 0 0) matrix(${m.join(' ')})`;
 
 /** The look a sharpened image takes: the strongest of its state classes. */
@@ -103,6 +125,8 @@ export function drawWithImages(o: CanvasImagesOptions): void {
   for (const look of Object.keys(LOOKS)) holder.append(lookFilter(look, look, scale));
   holder.append(hatchPattern(scale));
   const variants = new Set<string>();
+  const pool = kept;
+  const next = new Map<string, SVGImageElement[]>();
   for (const group of svg.querySelectorAll<SVGGElement>('g[data-piece]')) {
     const piece = pieces.get(group.dataset.piece ?? '');
     if (!piece) continue;
@@ -116,14 +140,14 @@ export function drawWithImages(o: CanvasImagesOptions): void {
     if (!presentation?.image || !outline || !pose) continue;
     const classes = [...group.classList].filter((name) => name !== 'piece');
     if (innerOfSelected(piece, pieces)) classes.push('selected');
-    const label = `${fx.pieceName(piece)} · ${measure(piece)}`;
-    const node = imageNode(presentation.image, presentation.width, presentation.height, {
-      class: ['native-cut-image', ...classes].join(' '),
-      transform: matrixText(pose.matrix),
-      role: 'img',
-      'aria-label': label,
-      'data-tip': group.dataset.tip ?? label,
-    });
+    const label = `${fx.pieceName(piece)} · ${shownMeasure(piece)}`;
+    const node = nodeFor(pool, next, presentation.image, presentation.width, presentation.height);
+    node.setAttribute('class', ['native-cut-image', ...classes].join(' '));
+    node.setAttribute('transform', matrixText(pose.matrix));
+    node.setAttribute('role', 'img');
+    node.setAttribute('aria-label', label);
+    node.setAttribute('data-tip', group.dataset.tip ?? label);
+    node.style.filter = '';
     const px = o.raster.pixelWidth(presentation.image);
     const hard = px > 0 ? sharpness((scale * presentation.width) / px) : 0;
     if (hard > 0) {
@@ -139,7 +163,9 @@ export function drawWithImages(o: CanvasImagesOptions): void {
     if (node.classList.contains('overlap')) {
       const maskId = `hatch-${safeId(piece.id)}`;
       const mask = element('mask', { id: maskId, maskUnits: 'userSpaceOnUse', maskContentUnits: 'userSpaceOnUse', x: 0, y: 0, width: presentation.width, height: presentation.height, style: 'mask-type: alpha' });
-      mask.append(imageNode(presentation.image, presentation.width, presentation.height));
+      const masked = nodeFor(pool, next, presentation.image, presentation.width, presentation.height);
+      for (const name of ['class', 'transform', 'role', 'aria-label', 'data-tip', 'style']) masked.removeAttribute(name);
+      mask.append(masked);
       holder.append(mask);
       node.after(
         element('rect', {
@@ -154,6 +180,7 @@ export function drawWithImages(o: CanvasImagesOptions): void {
       );
     }
   }
+  kept = next;
   fx.drawHoles();
 }
 

@@ -23,6 +23,6 @@ export function installCutScreenWrap(): void {
     fx.shapeButton();
     fx.gradeButton();
     fx.groupTools();
-    fx.refreshUpdatePanel();
+    fx.renderUpdate();
   });
 }

@@ -62,7 +62,7 @@ export function installFrame(c: NativeContext, life: DesktopStart): void {
       setMarkup(copy, html`${icon('services')}<span>${SERVICES}</span>`);
       simulator.after(copy);
     }
-    fx.refreshUpdatePanel();
+    fx.renderUpdate();
   });
 
   replace('renderTop', (base) => () => {
@@ -82,9 +82,9 @@ export function installFrame(c: NativeContext, life: DesktopStart): void {
     if (S.page === 'telaConfiguracoes' && section) {
       section.querySelector('[data-action="reset"]')?.remove();
       const form = section.querySelector('#settingsForm');
-      if (form) form.insertAdjacentHTML('afterend', fx.settingsCards().markup);
-      fx.setPlotterFields();
-      fx.refreshUpdatePanel();
+      if (form) form.insertAdjacentHTML('afterend', html`${fx.plotterForm()}${fx.updateSettings()}${fx.photoCredits()}`.markup);
+      fx.syncPlotterFields();
+      fx.renderUpdate();
     }
     if (S.page === 'telaConta' && section) {
       const cards = section.querySelectorAll('.card');
@@ -94,7 +94,7 @@ export function installFrame(c: NativeContext, life: DesktopStart): void {
       if (last) setMarkup(last, card);
       else section.querySelector('.page')?.insertAdjacentHTML('beforeend', html`<div class="card">${card}</div>`.markup);
     }
-    if (S.page === 'telaSalvos') fx.addSendHistory().catch((error: Error) => c.toast(error.message));
+    if (S.page === 'telaSalvos') fx.showJobs().catch((error: Error) => c.toast(error.message));
     if (c.L.status?.user.role !== 'owner') {
       for (const control of document.querySelectorAll<HTMLInputElement>('#shopIdentityForm :is(input, select, textarea, button[type="submit"])')) {
         control.disabled = true;
@@ -104,9 +104,10 @@ export function installFrame(c: NativeContext, life: DesktopStart): void {
 
   replace('renderModal', (base) => () => {
     if (S.modal !== 'notifications') return base();
-    const rows = S.notifications.map(
-      (n) => html`<div class="${n.read ? 'notification' : 'notification unread'}"><time>${dateStr(n.date)}</time><p>${String(n.text ?? '')} · ${t(String(n.status ?? ''))}</p></div>`,
-    );
+    const rows = S.notifications.map((n) => {
+      const status = typeof n.status === 'string' && n.status ? ` · ${t(n.status)}` : '';
+      return html`<div class="${n.read ? 'notification' : 'notification unread'}"><time>${dateStr(n.date)}</time><p>${String(n.text ?? '')}${status}</p></div>`;
+    });
     modalShell(
       rows.length ? html`${rows}` : html`<p class="empty">Nenhuma notificação no momento.</p>`,
       html`<button type="button" data-action="readAll">${t('readAll')}</button>`,

@@ -1,6 +1,7 @@
 // Entries of the registry that the desktop layer calls and that the layout check, the piece
 // images, the cut view, the cut send and the update panel fill in. Until they do, each one
 // does nothing, so the shop loads and saves without them.
+import type { CatalogVehicle } from '../catalog/catalog-types.js';
 import { html, type Trusted } from '../page-kit/html.js';
 import { define, fx, type Fx } from '../editor/registry.js';
 
@@ -15,14 +16,14 @@ export interface LoadedWork {
 
 declare module '../editor/registry.js' {
   interface Fx {
-    /** Lays a work out on the service without moving any piece. */
-    prepareWork(work: LoadedWork): Promise<LoadedWork>;
-    /** Schedules the layout check of the current work. */
-    scheduleCheck(): void;
+    /** Lays a work out on the service without moving any piece; gives the service's answer. */
+    prepareWork(work: LoadedWork): Promise<unknown>;
+    /** The layout check of the current work 280 ms after the last call. */
+    scheduleLayout(): void;
     /** Runs the layout check of the current work now. */
     validate(): void;
-    /** Loads the service's piece images of a vehicle. */
-    loadVehicleImages(vehicleId: string): Promise<void>;
+    /** Loads the service's piece images of a catalogue vehicle. */
+    loadPresentations(vehicle: CatalogVehicle): Promise<void>;
     /** Forgets the single-pattern rows, the running image loads and the kept validity answer. */
     clearLayerCaches(): void;
     /** Fits the cut view to the roll. */
@@ -31,14 +32,16 @@ declare module '../editor/registry.js' {
     goCut(): void;
     /** The update controls of the sign-in screen. */
     updateControls(): Trusted;
-    /** Redraws the update panel wherever it is on screen. */
-    refreshUpdatePanel(): void;
-    /** The plotter, update and photo-credit cards of the settings page. */
-    settingsCards(): Trusted;
-    /** Sets the plotter fields of the settings page. */
-    setPlotterFields(): void;
+    /** Refreshes every update control and the update panel. */
+    renderUpdate(state?: unknown): void;
+    /** The settings page's cards: the plotter card, the update card, the photo credits. */
+    plotterForm(): Trusted;
+    updateSettings(): Trusted;
+    photoCredits(): Trusted;
+    /** Shows the fields of the chosen plotter connection. */
+    syncPlotterFields(): void;
     /** Loads and adds the send history card of the saved-cuts page. */
-    addSendHistory(): Promise<void>;
+    showJobs(): Promise<void>;
   }
 }
 
@@ -46,20 +49,22 @@ const none = () => undefined;
 const nothing = () => html``;
 
 const BASES: { [K in keyof Fx]?: Fx[K] } = {
-  prepareWork: async (work) => work,
-  scheduleCheck: none,
+  prepareWork: async () => undefined,
+  scheduleLayout: none,
   validate: none,
-  loadVehicleImages: async () => undefined,
+  loadPresentations: async () => undefined,
   clearLayerCaches: none,
   fitView: none,
   goCut: () => {
     location.hash = 'telaCorte';
   },
   updateControls: nothing,
-  refreshUpdatePanel: none,
-  settingsCards: nothing,
-  setPlotterFields: none,
-  addSendHistory: async () => undefined,
+  renderUpdate: none,
+  plotterForm: nothing,
+  updateSettings: nothing,
+  photoCredits: nothing,
+  syncPlotterFields: none,
+  showJobs: async () => undefined,
 };
 
 /** Gives each entry its base unless a module of the page already set one. */

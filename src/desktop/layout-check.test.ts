@@ -22,6 +22,7 @@ interface Rig {
   gesture: boolean;
   comparison: ComparisonEntry[] | null;
   stored: Map<readonly Piece[], LayoutResult['metrics']>;
+  buttons: { disabled: boolean; title: string }[];
 }
 
 let raster: RasterPreviewApi;
@@ -45,7 +46,7 @@ function answer(invalid: string[] = [], length = 1): LayoutResult {
 }
 
 function makeRig(): Rig {
-  const r = { toasts: [], notes: [], renders: 0, loaded: true, epoch: 1, gesture: false, comparison: null, stored: new Map() } as unknown as Rig;
+  const r = { toasts: [], notes: [], renders: 0, loaded: true, epoch: 1, gesture: false, comparison: null, stored: new Map(), buttons: [] } as unknown as Rig;
   r.call = vi.fn();
   const options: LayoutCheckOptions = {
     call: <T,>(action: string, args: Record<string, unknown>) => r.call(action, args) as Promise<T>,
@@ -68,7 +69,7 @@ function makeRig(): Rig {
     showComparison: (entries) => (r.comparison = entries),
     refreshWarning: () => undefined,
     overlay: { show: () => undefined, hide: () => undefined },
-    sendButtons: () => [],
+    sendButtons: () => r.buttons,
     storedMetrics: (pieces) => r.stored.get(pieces),
   };
   r.check = new LayoutCheck(options);
@@ -346,5 +347,42 @@ describe('busy task', () => {
     expect(rig.call.mock.calls[0]).toEqual(['editorLayout', expect.objectContaining({ auto: true })]);
     expect(S.state.pieces.map((p) => [p.x, p.y])).toEqual([[10, 10], [410, 10]]);
     expect(rig.check.validation?.signature).toBe(rig.check.signature());
+  });
+});
+
+describe('the send button while the check is pending', () => {
+  type Case = [string, () => Promise<void> | void, number, { disabled: boolean; title: string }];
+  const applied = async () => {
+    rig.call.mockImplementation(succeed());
+    await schedule();
+  };
+  it.each<Case>([
+    ['no answer yet, even for a valid layout', () => undefined, 0, { disabled: true, title: 'Aguarde a conferência do encaixe.' }],
+    ['the answer holds', applied, 0, { disabled: false, title: 'Enviar à plotter' }],
+    ['the answer holds and the layout is blocked', applied, 2, { disabled: false, title: 'Corrija o encaixe antes de cortar.' }],
+    [
+      'the work changed since the answer',
+      async () => {
+        await applied();
+        S.state.pieces[1].y = 90;
+      },
+      0,
+      { disabled: true, title: 'Aguarde a conferência do encaixe.' },
+    ],
+    [
+      'a busy task runs',
+      async () => {
+        await applied();
+        S.nestingBusy = true;
+      },
+      0,
+      { disabled: true, title: 'Aguarde a conferência do encaixe.' },
+    ],
+  ])('%s', async (_name, arrange, blocked, expected) => {
+    await arrange();
+    const button = { disabled: false, title: '' };
+    rig.buttons = [button];
+    expect(rig.check.updateCutWarning(() => blocked)).toBe(blocked);
+    expect(button).toEqual(expected);
   });
 });

@@ -5,11 +5,14 @@ import { openModal } from '../editor/frame/routing.js';
 import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { define, fx, replace } from '../editor/registry.js';
 import { t } from '../editor/words/lookup.js';
+import type { Trusted } from '../page-kit/html.js';
 import type { BridgeClient } from './bridge-client.js';
-import { drawWithImages } from './canvas-images.js';
+import { clearImageNodes, drawWithImages } from './canvas-images.js';
 import { checkRows, type LayoutResult, type LayoutRow } from './layout-answer.js';
 import { LayoutCheck, type ComparisonEntry } from './layout-check.js';
+import { installPickerImages } from './picker-images.js';
 import { PieceImages, type ImageVehicle } from './piece-images.js';
+import { smallPreview, type SavedWork } from './small-preview.js';
 import type { Timers } from './saving.js';
 import { isRecord, type PieceDescriptor } from './wire.js';
 
@@ -26,18 +29,15 @@ declare module '../editor/registry.js' {
     busyTask(task: () => Promise<void> | void, message?: string): Promise<void>;
     runNest(): Promise<void>;
     prepareRollComparison(applyBest: boolean): Promise<void>;
-    loadPresentations(vehicle: ImageVehicle): Promise<void>;
     /** Set rules, filled by the sets layer. */
     applySetRow(piece: Piece, row: LayoutRow, rows: readonly LayoutRow[]): number;
     setNote(count: number): void;
     followSets(): void;
     drawHoles(): void;
-    /** The vehicle dialog's parts area, once the vehicle picker installs it. */
-    renderPickerPieces?(): void;
+    /** The thumbnail of a saved cut. */
+    smallPreview(work: SavedWork): Trusted;
     /** A canvas gesture runs, once the gestures install it. */
     gestureActive?(): boolean;
-    /** The vehicle the vehicle dialog shows, once the vehicle picker installs it. */
-    pickerVehicle?(): ImageVehicle | undefined;
   }
 }
 
@@ -153,23 +153,18 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     if (S.state.pieces.length === 0) fitView();
     check.scheduleLayout();
   });
-  define('scheduleCheck', () => check.scheduleLayout());
+  define('scheduleLayout', () => check.scheduleLayout());
   define('validate', () => void check.validate());
-  define('prepareWork', async (work) => {
-    await check.prepareWork(work as unknown as WorkState);
-    return work;
-  });
+  define('prepareWork', (work) => check.prepareWork(work as unknown as WorkState));
   define('fitView', fitView);
   define('clearLayerCaches', () => layer.signedOut());
-  define('loadVehicleImages', async (id) => {
-    const vehicle = S.remoteVehicles.find((v) => v.id === id);
-    if (vehicle) await images.loadPresentations(vehicle as ImageVehicle);
-  });
   define('applyLayout', (result, positions) => check.applyLayout(result, positions));
   define('busyTask', (task, message) => check.busyTask(task, message));
   define('runNest', () => check.runNest());
   define('prepareRollComparison', (applyBest) => check.prepareRollComparison(applyBest));
-  define('loadPresentations', (vehicle) => images.loadPresentations(vehicle));
+  define('loadPresentations', (vehicle) => images.loadPresentations(vehicle as ImageVehicle));
+  define('smallPreview', (work) => smallPreview(work, raster));
+  installPickerImages({ images, loaded: () => o.layer.ready, toast: o.toast });
   const layer: LayoutLayer = {
     check,
     images,
@@ -178,6 +173,7 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
       o.layer.epoch++;
       check.clear();
       images.clear();
+      clearImageNodes();
     },
   };
   return layer;

@@ -104,8 +104,10 @@ export function createNative(): { start(): Promise<void> } {
       if (S.page === 'telaSalvos') fx.renderPage();
     },
     open: async (opened) => {
-      const ready = (await fx.prepareWork(structuredClone(opened) as never)) as unknown as HydratedWork;
-      if (ready.vehicle && S.remoteVehicles.some((v) => v.id === ready.vehicle)) fx.loadVehicleImages(ready.vehicle).catch(() => undefined);
+      const ready = structuredClone(opened);
+      await fx.prepareWork(ready as never);
+      const own = ready.vehicle ? S.remoteVehicles.find((v) => v.id === ready.vehicle) : undefined;
+      if (own) fx.loadPresentations(own).catch(() => undefined);
       remember();
       S.state = ready as unknown as WorkState;
       if (typeof ready.margin === 'number') S.settings.margin = ready.margin;

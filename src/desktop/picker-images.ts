@@ -1,68 +1,85 @@
-// The vehicle dialog over the service's piece images: choosing a kit loads its images, and
-// the parts area waits for them behind a loading or error panel.
-import { commands } from '../editor/commands.js';
-import { toast } from '../editor/frame/toast.js';
-import { S } from '../editor/page-state.js';
-import { fx, replace } from '../editor/registry.js';
-import { vehicleName, vehicle } from '../editor/work.js';
 import { html, setMarkup } from '../page-kit/html.js';
-import type { ImageVehicle } from './piece-images.js';
+import { fx, replace } from '../editor/registry.js';
+import type { ImageVehicle, PieceImages } from './piece-images.js';
+import { messageOf } from './start.js';
 
-const shown = (): ImageVehicle | undefined => vehicle(S.picker.id) as ImageVehicle | undefined;
-const missing = (v: ImageVehicle): boolean => (v.pieces ?? []).some((piece) => !(piece as { presentation?: unknown }).presentation);
-const message = (error: unknown): string => (error instanceof Error && error.message ? error.message : String(error));
-
-function load(v: ImageVehicle): void {
-  fx.loadPresentations(v).catch((error: unknown) => toast(message(error)));
-}
-
-/** Replaces the parts area by the loading or error panel while a part lacks its image. */
-function waitPanel(v: ImageVehicle): void {
-  const area = document.getElementById('vehiclePieces');
-  if (!area) return;
-  const error = v.previewError;
-  area.setAttribute('aria-busy', String(!error));
-  setMarkup(
-    area,
-    error
-      ? html`<div class="picker-status"><strong>Não foi possível carregar os moldes.</strong><p>${error}</p><button type="button" data-action="retryPreviews">Tentar novamente</button></div>`
-      : html`<div class="picker-status"><span class="spinner" aria-hidden="true"></span><strong>Carregando veículo…</strong><p>Preparando as peças de ${vehicleName(v)}</p></div>`,
-  );
-  const add = document.querySelector<HTMLButtonElement>('[data-action="addVehicle"]');
-  if (add) add.disabled = true;
-  const av = document.querySelector<HTMLButtonElement>('[data-action="addVehicleAV"]');
-  if (av) {
-    av.disabled = true;
-    av.textContent = av.textContent?.replace(/ \(\d+\)$/, '') ?? '';
+declare module '../editor/registry.js' {
+  interface Fx {
+    /** The vehicle dialog's parts area, once the vehicle picker installs it. */
+    renderPickerPieces?(): void;
+    /** Chooses a kit in the vehicle dialog, once the vehicle picker installs it. */
+    chooseVehicle?(...args: unknown[]): void;
+    /** The vehicle the vehicle dialog shows, once the vehicle picker installs it. */
+    pickerVehicle?(): ImageVehicle | undefined;
+    /** Whether the picker has the part at this position of the kit chosen. */
+    pickerChosen?(index: number): boolean;
+    /** The kit's display name in the picker. */
+    pickerVehicleName?(vehicle: ImageVehicle): string;
   }
-  document.querySelector<HTMLButtonElement>('[data-action="selectAll"]')?.setAttribute('disabled', '');
 }
 
-/** Installs the image load after `chooseVehicle` and the waiting panel after `renderPickerPieces`. */
-export function installPickerImages(): void {
-  replace('chooseVehicle', (base) => (id, year) => {
-    base(id, year);
-    const v = vehicle(id) as ImageVehicle | undefined;
-    if (v && S.picker.id === v.id) load(v);
-  });
-  replace('renderPickerPieces', (base) => () => {
-    base?.();
-    const v = shown();
-    if (!v) return;
-    const area = document.getElementById('vehiclePieces');
-    if (missing(v)) return waitPanel(v);
-    area?.removeAttribute('aria-busy');
-    for (const row of document.querySelectorAll<HTMLElement>('#vehiclePieces tr[data-row]')) row.classList.toggle('is-chosen', Boolean(S.picker.selected[Number(row.dataset.row)]));
-  });
-  commands.before('click', (event) => {
-    const control = (event.target as Element | null)?.closest?.('[data-action="retryPreviews"]');
-    if (!control) return false;
-    const v = shown();
-    if (v && S.session) {
-      v.previewError = '';
-      fx.renderPickerPieces?.();
-      load(v);
+export const PANEL_TEXTS = {
+  failed: 'Não foi possível carregar os moldes.',
+  retry: 'Tentar novamente',
+  loading: 'Carregando veículo…',
+  preparing: 'Preparando as peças de ',
+} as const;
+
+export interface PickerImagesOptions {
+  images: PieceImages;
+  loaded(): boolean;
+  toast(text: string): void;
+}
+
+/** While a kit's images load, or after they failed, its parts area shows why and adds nothing. */
+function renderParts(o: PickerImagesOptions, base: () => void): void {
+  base();
+  const vehicle = fx.pickerVehicle?.();
+  if (!vehicle) return;
+  const area = document.getElementById('vehiclePieces');
+  if (o.images.missing(vehicle)) {
+    const error = vehicle.previewError ?? '';
+    if (area) {
+      setMarkup(
+        area,
+        error
+          ? html`<div class="picker-status" role="status"><strong>${PANEL_TEXTS.failed}</strong><p>${error}</p><button type="button" data-native="retryPreviews">${PANEL_TEXTS.retry}</button></div>`
+          : html`<div class="picker-status" role="status" aria-busy="true"><span class="spinner"></span><strong>${PANEL_TEXTS.loading}</strong><p>${PANEL_TEXTS.preparing}${fx.pickerVehicleName?.(vehicle) ?? ''}</p></div>`,
+      );
     }
-    return true;
-  });
+    for (const action of ['addVehicle', 'addVehicleAV', 'selectAll']) {
+      for (const button of document.querySelectorAll<HTMLButtonElement>(`[data-action="${action}"]`)) button.disabled = true;
+    }
+    return;
+  }
+  for (const row of area?.querySelectorAll<HTMLElement>('[data-index]') ?? []) {
+    row.classList.toggle('is-chosen', fx.pickerChosen?.(Number(row.dataset.index)) === true);
+  }
+}
+
+/** Puts the image loading over the vehicle picker's chooser and parts area, when the picker is there. */
+export function installPickerImages(o: PickerImagesOptions): void {
+  if (fx.renderPickerPieces) replace('renderPickerPieces', (base) => () => renderParts(o, base as () => void));
+  if (fx.chooseVehicle) {
+    replace('chooseVehicle', (base) => (...args: unknown[]) => {
+      (base as (...a: unknown[]) => void)(...args);
+      const vehicle = fx.pickerVehicle?.();
+      if (vehicle) o.images.loadPresentations(vehicle).catch((error: unknown) => o.toast(messageOf(error)));
+    });
+  }
+  document.addEventListener(
+    'click',
+    (event) => {
+      const control = (event.target as Element | null)?.closest?.('[data-native="retryPreviews"]');
+      if (!control) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      const vehicle = fx.pickerVehicle?.();
+      if (!o.loaded() || !vehicle) return;
+      vehicle.previewError = '';
+      fx.renderPickerPieces?.();
+      o.images.loadPresentations(vehicle).catch((error: unknown) => o.toast(messageOf(error)));
+    },
+    true,
+  );
 }

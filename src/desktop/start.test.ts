@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../editor/page-state.js';
 import { NativeError } from './bridge-client.js';
 import { newLayerState, type Recovery } from './layer-state.js';
 import type { NativeContext } from './native-context.js';
@@ -6,6 +7,8 @@ import { checkedStatus, DesktopStart, droppedMessage, landingHash, pendingReceip
 
 const user = { email: 'dona@loja.test', shopId: 'shop-1', role: 'owner' };
 const T = Date.parse('2026-12-30T08:00:00Z');
+afterEach(() => vi.unstubAllGlobals());
+
 const kept: Recovery = { email: user.email, shopId: user.shopId, work: { pieces: [] } as never, at: T };
 
 describe('recovery', () => {
@@ -102,5 +105,51 @@ describe('syncReceipt', () => {
     });
     await new DesktopStart({ L, client: { call } } as unknown as NativeContext).syncReceipts({ user, jobs });
     expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a session that runs out', () => {
+  function life(pieces: unknown[]) {
+    const L = newLayerState();
+    L.ready = true;
+    L.status = { user };
+    S.state = { pieces, width: 1520, price: 32, vehicle: null } as never;
+    const serializeCurrent = vi.fn(() => ({ pieces: pieces.map((p) => ({ key: (p as { id: string }).id })) }));
+    vi.stubGlobal('document', { getElementById: () => ({}) });
+    const start = new DesktopStart({ L, serializeCurrent, now: () => T } as unknown as NativeContext);
+    return { L, start };
+  }
+
+  it('keeps no recovery while the cut area is empty', () => {
+    const { L, start } = life([]);
+    start.expired();
+    expect([L.recovery, L.ready, S.session]).toEqual([null, false, null]);
+  });
+
+  it('keeps every piece of the cut area, parked ones included, for that user', () => {
+    const { L, start } = life([{ id: 'a', x: 10 }, { id: 'parked', x: 99_000 }]);
+    start.expired();
+    expect(L.recovery).toEqual({ email: user.email, shopId: user.shopId, at: T, work: { pieces: [{ key: 'a' }, { key: 'parked' }] } });
+  });
+});
+
+describe('the session poll', () => {
+  it('keeps the new status and posts its receipts; a failure goes to the sync note', async () => {
+    const L = newLayerState();
+    L.ready = true;
+    const next = { user, jobs: [{ id: 'j9', state: 'submitted', receiptPending: true }] };
+    const call = vi.fn(async (action: string) => (action === 'session' ? next : {}));
+    const note = vi.fn();
+    const start = new DesktopStart({ L, client: { call }, note } as unknown as NativeContext);
+    await start.poll();
+    expect(L.status).toBe(next);
+    expect(call.mock.calls.map(([action]) => action)).toEqual(['session', 'syncReceipt']);
+    call.mockRejectedValueOnce(new NativeError('Não foi possível conectar ao servidor.'));
+    await start.poll();
+    expect(note).toHaveBeenCalledWith('Não foi possível conectar ao servidor.', true);
+    L.ready = false;
+    call.mockClear();
+    await start.poll();
+    expect(call).not.toHaveBeenCalled();
   });
 });

@@ -120,7 +120,7 @@ export class DesktopStart {
       if (boot.configured !== true) throw new NativeError(boot.error || TEXTS.unavailable);
       this.c.subscribeUpdates((state) => {
         this.L.updates = state;
-        fx.refreshUpdatePanel();
+        fx.renderUpdate(state);
       });
     } catch (error) {
       this.renderLogin();
@@ -216,7 +216,7 @@ export class DesktopStart {
       S.historyVehicles = textList(record.history, 10);
       S.notifications = notices;
 
-      let work: HydratedWork = stored
+      const work: HydratedWork = stored
         ? this.c.hydrate(stored, true)
         : { width: EMPTY_WIDTH, price: S.settings.price, vehicle: null, pieces: [] };
       const dropped = work.dropped ?? 0;
@@ -224,16 +224,15 @@ export class DesktopStart {
 
       let refusal = '';
       try {
-        work = (await fx.prepareWork(work as never)) as unknown as HydratedWork;
+        await fx.prepareWork(work as never);
       } catch (error) {
-        const status401 = error instanceof NativeError ? error.status : 0;
-        if (!(status401 >= 400 && status401 < 500) || PASSING.has(status401)) throw error;
+        const refusedStatus = error instanceof NativeError ? error.status : 0;
+        if (!(refusedStatus >= 400 && refusedStatus < 500) || PASSING.has(refusedStatus)) throw error;
         // The service refuses this work for good; the shop still opens, with the work unchecked.
         refusal = messageOf(error);
       }
-      if (work.vehicle && S.remoteVehicles.some((v) => v.id === work.vehicle)) {
-        fx.loadVehicleImages(work.vehicle).catch(() => undefined);
-      }
+      const own = work.vehicle ? S.remoteVehicles.find((v) => v.id === work.vehicle) : undefined;
+      if (own) fx.loadPresentations(own).catch(() => undefined);
       S.state = work as unknown as WorkState;
       S.store = store;
       setPicker(work);
@@ -260,7 +259,7 @@ export class DesktopStart {
       if (refusal) this.c.note(refusal, true);
       else if (skipped > 0) this.c.note(skippedNote(skipped), false);
       this.c.timers.setTimeout(() => fx.fitView(), FIT_DELAY_MS);
-      fx.scheduleCheck();
+      fx.scheduleLayout();
       void this.syncReceipts(status);
     } catch (error) {
       L.loading = false;
@@ -321,7 +320,7 @@ export class DesktopStart {
         </form>
       </section>`,
     );
-    fx.refreshUpdatePanel();
+    fx.renderUpdate();
   }
 
   /** While the e-mail is typed, the saved password applies only to the remembered e-mail. */

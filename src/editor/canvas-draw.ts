@@ -45,16 +45,37 @@ export function pieceClasses(piece: Piece, invalid: ReadonlySet<string>): string
 
 export function pieceTip(piece: Piece): string {
   const part = piece.patternId && fx.displayPartName ? fx.displayPartName(piece) : fx.pieceName(piece);
-  return `${t('piece')} ${piece.number ?? ''} · ${part} · ${measure(piece)}`;
+  return `${t('piece')} ${piece.number ?? ''} · ${part} · ${shownMeasure(piece)}`;
 }
 
+const rulerFormats = new Map<string, Intl.NumberFormat>();
+
 /** Ruler values: whole numbers, one decimal in cm below a 10 mm step. */
-function rulerValue(mm: number, step: number): string {
+export function rulerValue(mm: number, step: number): string {
   const cm = S.settings.unit === 'cm';
   const digits = cm && step < 10 ? 1 : 0;
-  return new Intl.NumberFormat(locale(), { useGrouping: false, minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
-    cm ? mm / 10 : mm,
-  );
+  const id = `${locale()}|${digits}`;
+  let format = rulerFormats.get(id);
+  if (!format) {
+    format = new Intl.NumberFormat(locale(), { useGrouping: false, minimumFractionDigits: digits, maximumFractionDigits: digits });
+    rulerFormats.set(id, format);
+  }
+  return format.format(cm ? mm / 10 : mm);
+}
+
+const measures = new Map<string, string>();
+
+/** `measure` of a piece, kept by its box size, unit and language: a drawing shows it twice per piece. */
+export function shownMeasure(piece: Piece): string {
+  const b = Core.box(piece);
+  const id = `${b.w}|${b.h}|${S.settings.unit}|${S.lang}`;
+  let text = measures.get(id);
+  if (text === undefined) {
+    if (measures.size > 5000) measures.clear();
+    text = measure(piece);
+    measures.set(id, text);
+  }
+  return text;
 }
 
 function rotationHandle(piece: Piece, s: number): Trusted {

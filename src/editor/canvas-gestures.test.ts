@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Core } from '../geometry/core.js';
-import { gestureAngle, movePieces, POSITION_LIMIT, rotateAboutCenter, slopFor, wheelStep } from './canvas-gestures.js';
+import { bareText, gestureAngle, movePieces, POSITION_LIMIT, rotateAboutCenter, slopFor, wheelStep } from './canvas-gestures.js';
 import type { Piece } from './page-state.js';
 
 const rect = (id: string, x: number, y: number, w = 100, h = 50, extra: Partial<Piece> = {}): Piece => ({
@@ -109,4 +109,20 @@ describe('rotateAboutCenter without an image', () => {
     expect(JSON.stringify(piece)).toBe(before);
   });
 
+});
+
+describe('what a gesture counts as a change', () => {
+  const work = (x: number, image: string) => ({
+    pieces: [rect('a', x, 10, 100, 50, { presentation: { image, width: 100, height: 50 } })],
+    width: 1520,
+    price: 32,
+    vehicle: null,
+  });
+  it.each([
+    ['the same work with a shared image text', work(10, 'data:image/png;base64,AAAA'), false],
+    ['the same work whose snapshot dropped nothing but the image', work(10, ''), false],
+    ['a moved piece', work(11, 'data:image/png;base64,AAAA'), true],
+  ])('%s: changed %s', (_name, after, changed) => {
+    expect(bareText(work(10, 'data:image/png;base64,AAAA')) !== bareText(after)).toBe(changed);
+  });
 });

@@ -298,8 +298,8 @@ function onPress(e: PointerEvent): void {
 }
 
 function onMove(e: PointerEvent): void {
-  if (!gestures.pointers.has(e.pointerId)) return;
-  const svg = e.currentTarget as SVGSVGElement;
+  const svg = canvas();
+  if (!gestures.pointers.has(e.pointerId) || !svg) return;
   const at = screenPoint(e, svg);
   gestures.pointers.set(e.pointerId, at);
   const pinch = gestures.pinch;
@@ -378,15 +378,12 @@ function onWheel(e: WheelEvent): void {
   zoom(step.zoom, ax, ay);
 }
 
-/** Binds the gesture handlers to the canvas of the latest render. */
+/** Binds the press, wheel and menu handlers to the canvas of the latest render. */
 export function bindCanvas(): void {
   const svg = canvas();
   if (!svg) return;
   svg.addEventListener('contextmenu', (e) => e.preventDefault());
   svg.addEventListener('pointerdown', onPress);
-  svg.addEventListener('pointermove', onMove);
-  svg.addEventListener('pointerup', (e) => onRelease(e, false));
-  svg.addEventListener('pointercancel', (e) => onRelease(e, true));
   svg.addEventListener('wheel', onWheel, { passive: false });
 }
 
@@ -397,6 +394,11 @@ const isField = (target: EventTarget | null): boolean =>
 export function installGestures(): void {
   define('setOuter', baseSetOuter);
   define('gestureActive', () => gestures.drag !== null || gestures.pinch !== null);
+  // Moves and releases are heard on the window: a redraw that replaces the canvas mid-gesture
+  // takes its pointer capture with it, and the gesture must still end.
+  window.addEventListener('pointermove', onMove);
+  window.addEventListener('pointerup', (e) => onRelease(e, false));
+  window.addEventListener('pointercancel', (e) => onRelease(e, true));
   commands.key({
     name: 'spacePan',
     matches: (e) => e.key === ' ' && S.page === 'telaCorte' && !S.modal && !isField(e.target),

@@ -4,6 +4,7 @@ import { Core } from '../geometry/core.js';
 import { html, setMarkup, type Trusted } from '../page-kit/html.js';
 import { cutWorkspace } from './canvas-draw.js';
 import { bindCanvas, rotateAboutCenter } from './canvas-gestures.js';
+import { EMPTY_CUT } from './dialogs.js';
 import { commands } from './commands.js';
 import { constrainPiece, fitView } from './cut-view.js';
 import { amount, dimension, measure } from './format.js';
@@ -43,7 +44,7 @@ declare module './registry.js' {
 }
 
 const empty = (): boolean => S.state.pieces.length === 0;
-const architecture = (): boolean => (S.store.get<string>('collection', '') || S.state.collection) === 'architecture';
+const architecture = (): boolean => S.activeCollection === 'architecture';
 
 /** Which of the five edit buttons are enabled for the current selection. */
 export function editEnabled(list: readonly Piece[] = selectedPieces()): Record<PieceAction, boolean> {
@@ -218,8 +219,6 @@ export function editPiece(action: PieceAction): void {
     fx.setSelection(copies.length ? copies.map((p) => p.id) : list.filter((p) => kept.has(p.id)).map((p) => p.id));
   });
 }
-
-export const EMPTY_CUT = 'Nenhuma peça na área de corte.';
 
 /** Installs the cut screen's functions at page load, and the commands of its buttons. */
 export function installCutScreen(): void {

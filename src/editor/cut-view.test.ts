@@ -14,6 +14,7 @@ import {
   viewContent,
   zoom,
 } from './cut-view.js';
+import { rulerValue } from './canvas-draw.js';
 import { S, type Piece } from './page-state.js';
 import { fx } from './registry.js';
 
@@ -170,5 +171,19 @@ describe('ruler step', () => {
     [0.005, 5000],
   ])('at %s px per mm ticks every %s mm', (scale, step) => {
     expect(rulerStep(scale)).toBe(step);
+  });
+});
+
+describe('ruler values', () => {
+  it.each([
+    ['mm', 200, 400, '400'],
+    ['mm', 5, 1005, '1005'],
+    ['cm', 200, 400, '40'],
+    ['cm', 5, 15, '1,5'],
+    ['cm', 2, 1004, '100,4'],
+  ] as const)('in %s with a %s mm step, %s mm reads %s', (unit, step, mm, shown) => {
+    S.lang = 'pt';
+    S.settings.unit = unit;
+    expect(rulerValue(mm, step)).toBe(shown);
   });
 });

@@ -6,6 +6,7 @@ import { commands } from './commands.js';
 import { fitView } from './cut-view.js';
 import { dateStr } from './format.js';
 import { modalShell } from './frame/modal.js';
+import { toast } from './frame/toast.js';
 import { closeModal, irPara, openModal } from './frame/routing.js';
 import { S, type Piece } from './page-state.js';
 import { define, fx, replace } from './registry.js';
@@ -14,6 +15,7 @@ import { number, t } from './words/lookup.js';
 import { fullVehicle, mutate, vehicle, vehicleName } from './work.js';
 
 export const RETURN_FIT_MS = 60;
+export const EMPTY_CUT = 'Nenhuma peça na área de corte.';
 export const NAME_MAX = 120;
 export const REQUEST_MAX = 160;
 export const SHAPE_ERROR = 'Informe medidas válidas e uma largura que caiba na bobina.';
@@ -326,6 +328,9 @@ export function installDialogs(): void {
   define('goCut', goCut);
   S.renameId = null;
   commands.click(
+    { action: 'save', run: () => (S.state.pieces.length === 0 ? toast(EMPTY_CUT) : openModal('save')) },
+    { action: 'custom', run: () => openModal('custom') },
+    { action: 'request', run: () => openModal('request') },
     { action: 'confirmDo', run: () => confirmDo() },
     {
       action: 'useWidth',

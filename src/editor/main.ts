@@ -1,7 +1,6 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
 import { createNative } from '../desktop/native.js';
-import { installPickerImages } from '../desktop/picker-images.js';
 import { installGestures } from './canvas-gestures.js';
 import { commands } from './commands.js';
 import { defineCutCanvasBase } from './cut-canvas-base.js';
@@ -11,7 +10,7 @@ import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
 import { installFrameCommands } from './frame/frame-commands.js';
 import { loadState } from './page-load.js';
-import { installPicker } from './picker/install-picker.js';
+import { installPicker, resetPickerAtSignOut } from './picker/install-picker.js';
 import { fx } from './registry.js';
 import { partTips } from './part-tips.js';
 import { t } from './words/lookup.js';
@@ -23,10 +22,10 @@ defineCutCanvasBase();
 installCutScreen();
 installDialogs();
 installGestures();
+installPicker();
 
 const native = createNative();
-installPicker();
-installPickerImages();
+resetPickerAtSignOut();
 
 installFrameCommands();
 partTips();

@@ -53,7 +53,8 @@ export function partTips(doc: Document = document): void {
     box.style.left = `${at.left}px`;
     box.style.top = `${at.top}px`;
   });
-  for (const type of ['pointerdown', 'wheel', 'keydown'] as const) doc.addEventListener(type, hide, { capture: true, passive: true });
+  // On the window in capture, so the tooltip hides before any handler of the page sees the event.
+  for (const type of ['pointerdown', 'wheel', 'keydown'] as const) doc.defaultView?.addEventListener(type, hide, { capture: true, passive: true });
   doc.documentElement.addEventListener('pointerleave', hide);
   doc.defaultView?.addEventListener('blur', hide);
 }

@@ -106,7 +106,7 @@ export function installPickerCommands(): void {
         const v = vehicle(c.dataset.id);
         S.activeCollection = typeof v?.collection === 'string' && v.collection ? v.collection : 'glass';
         S.picker.query = '';
-        fx.chooseVehicle(c.dataset.id);
+        fx.chooseVehicle?.(c.dataset.id);
       },
     },
     {

@@ -143,7 +143,7 @@ function table(v: CatalogVehicle): Trusted {
     v,
   ).map((part, i) => {
     const chosen = Boolean(S.picker.selected[i]);
-    return html`<tr class="${chosen ? 'is-chosen' : ''}" data-row="${i}">
+    return html`<tr class="${chosen ? 'is-chosen' : ''}" data-index="${i}">
       <td><input type="checkbox" data-window="${i}" aria-label="${displayPartName(part)}"${chosen ? html` checked` : ''}></td>
       <td>${displayPartName(part)}${inCutText(countInCut(v, part))}</td>
       <td>${sideWord(v, part)}</td>

@@ -11,9 +11,7 @@ import { emptyPicker, ppfOwnKinds, ppfTabKinds } from './picker-state.js';
 declare module '../registry.js' {
   interface Fx {
     /** Opens a kit in the picker; the desktop layer then loads its images. */
-    chooseVehicle(id: unknown, year?: unknown): void;
-    /** The vehicle dialog's parts area; the desktop layer shows its loading panel over it. */
-    renderPickerPieces?(): void;
+    chooseVehicle?(id: unknown, year?: unknown): void;
     resetPicker(): void;
     /** Adds the chosen parts to the cut (the adding layer installs it). */
     addSelectedVehicle?(options?: { antivandal?: boolean; plan?: boolean }): unknown;
@@ -73,7 +71,7 @@ export function choosePickerYear(): void {
   S.picker.count = {};
   S.pickerView = null;
   const [best] = pickerKits();
-  if (best) fx.chooseVehicle(best.id, S.picker.year);
+  if (best) fx.chooseVehicle?.(best.id, S.picker.year);
   else showDialog();
 }
 
@@ -82,8 +80,8 @@ const offers = (id: unknown): boolean => id !== null && id !== undefined && pick
 /** The command `vehicle`: the shown kit again, else the work's vehicle, else the empty dialog. */
 export function openPicker(): void {
   // Choosing draws the dialog again, or opens it.
-  if (offers(S.picker.id)) return fx.chooseVehicle(S.picker.id, S.picker.year);
-  if (offers(S.state.vehicle)) return fx.chooseVehicle(S.state.vehicle, S.state.vehicleYear);
+  if (offers(S.picker.id)) return fx.chooseVehicle?.(S.picker.id, S.picker.year);
+  if (offers(S.state.vehicle)) return fx.chooseVehicle?.(S.state.vehicle, S.state.vehicleYear);
   fx.resetPicker();
   showDialog();
 }
@@ -122,7 +120,7 @@ export function chooseCollection(tab: string): void {
   ppfOpening = setTimeout(() => {
     ppfOpening = null;
     const own = vehicle(S.state.vehicle);
-    if (own?.collection === 'ppf' && offers(own.id)) return fx.chooseVehicle(own.id, S.state.vehicleYear);
+    if (own?.collection === 'ppf' && offers(own.id)) return fx.chooseVehicle?.(own.id, S.state.vehicleYear);
     fx.resetPicker();
     showDialog();
   }, PPF_OPEN_DELAY_MS);
