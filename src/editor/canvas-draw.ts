@@ -130,8 +130,10 @@ export function drawCanvas(): void {
   const handle = S.multiSelection.size === 1 && primary && S.multiSelection.has(primary.id) && !primary.locked;
   const from = marquee.from;
   const to = marquee.to;
+  const layers = document.createElementNS(SVG_NS, 'g');
+  layers.setAttribute('class', 'canvas-layers');
   setMarkup(
-    svg,
+    layers,
     html`<defs><pattern id="grid" patternUnits="userSpaceOnUse" x="${vx}" y="${vy}" width="${cell}" height="${cell}"><path class="grid-line" d="M ${cell} 0 L 0 0 0 ${cell}" fill="none" stroke-width="0.6"/></pattern></defs>
       <rect class="grid" width="100%" height="100%" fill="url(#grid)"/>
       <g class="view" transform="translate(${vx} ${vy}) scale(${s})">
@@ -140,17 +142,50 @@ export function drawCanvas(): void {
         ${typeof Core.staged === 'function' &&
         html`<line class="staging-line" x1="0" y1="${lineY}" x2="${Math.max(length, (W - vx) / s)}" y2="${lineY}" stroke-width="${1 / s}" stroke-dasharray="${6 / s} ${4 / s}"/>
           <text class="staging-text" x="0" y="${work.width + 28 / s}" font-size="${12 / s}">${STAGING_TEXT}${stagedCount > 0 ? ` · ${stagedCount} aqui` : ''}</text>`}
-        ${work.pieces.map(
-          (piece) =>
-            html`<g class="${pieceClasses(piece, invalid)}" data-piece="${piece.id}" data-tip="${pieceTip(piece)}"><path class="outline" transform="matrix(0 1 1 0 0 0)" fill-rule="evenodd" stroke-width="${1 / s}" d="${Core.svgPath(Core.worldContours(piece))}"/></g>`,
-        )}
+        <g class="pieces-here"></g>
         ${handle && primary ? rotationHandle(primary, s) : false}
         ${from &&
         to &&
         html`<rect class="marquee" x="${Math.min(from[0], to[0])}" y="${Math.min(from[1], to[1])}" width="${Math.abs(to[0] - from[0])}" height="${Math.abs(to[1] - from[1])}" stroke-width="${1 / s}"/>`}
-      </g>
-      ${rulers(W, H)}`,
+      </g>`,
   );
+  layers.querySelector('g.pieces-here')?.replaceWith(pieceGroups(work.pieces, invalid, s));
+  // The rulers' type is costly to lay out; while the view stays (a drag), the drawn rulers stay.
+  const key = `${vx}|${vy}|${s}|${W}|${H}|${S.settings.unit}|${S.lang}`;
+  let band = svg.querySelector<SVGGElement>(':scope > g.ruler-layer');
+  if (band?.dataset.key !== key) {
+    band?.remove();
+    band = document.createElementNS(SVG_NS, 'g');
+    band.setAttribute('class', 'ruler-layer');
+    band.dataset.key = key;
+    setMarkup(band, rulers(W, H));
+    svg.append(band);
+  }
+  for (const child of [...svg.childNodes]) if (child !== band) child.remove();
+  svg.insertBefore(layers, band);
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** One group per piece with its outline, built with DOM calls: the drawing's bulk, on every pointer move. */
+function pieceGroups(pieces: readonly Piece[], invalid: ReadonlySet<string>, s: number): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const stroke = String(1 / s);
+  for (const piece of pieces) {
+    const group = document.createElementNS(SVG_NS, 'g');
+    group.setAttribute('class', pieceClasses(piece, invalid));
+    group.setAttribute('data-piece', piece.id);
+    group.setAttribute('data-tip', pieceTip(piece));
+    const outline = document.createElementNS(SVG_NS, 'path');
+    outline.setAttribute('class', 'outline');
+    outline.setAttribute('transform', 'matrix(0 1 1 0 0 0)');
+    outline.setAttribute('fill-rule', 'evenodd');
+    outline.setAttribute('stroke-width', stroke);
+    outline.setAttribute('d', Core.svgPath(Core.worldContours(piece)));
+    group.append(outline);
+    fragment.append(group);
+  }
+  return fragment;
 }
 
 /** The blocking warning over the canvas and the send button's state; answers the invalid count. */
