@@ -2,7 +2,7 @@
 // service, clicked and typed.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn } from '../service/test-session.js';
-import { CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
+import { boxOf, CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
 import { settled } from './desktop-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -104,7 +104,7 @@ describe('piece edits and refreshes', () => {
   });
 
   it('duplicates three pieces 20 mm along and across, numbered after the last, and selects the copies', async () => {
-    const canvas = (await p().locator('#cutSvg').boundingBox())!;
+    const canvas = (await boxOf(p(), '#cutSvg'));
     await p().mouse.click(canvas.x + canvas.width - 40, canvas.y + canvas.height - 40);
     await pick('a', 'b', 'c');
     const sources = await Promise.all(['a', 'b', 'c'].map((k) => pieceBox(p(), k)));
@@ -180,12 +180,12 @@ describe('the road of a cut', () => {
     await drag(p(), centre(a), over, { steps: 12 });
     await expect.poll(notes, { timeout: 10_000 }).toContain(INVALID);
     const send = p().locator('.toolbar [data-action="sendPlotter"]');
+    await expect.poll(() => send.getAttribute('title')).toBe('Corrija o encaixe antes de cortar.');
     expect(await send.isDisabled()).toBe(true);
-    expect(await send.getAttribute('title')).toBe('Corrija o encaixe antes de cortar.');
     expect(await p().locator('#drawing.cut-unsafe').count()).toBe(1);
     await drag(p(), over, centre(a), { steps: 12 });
     await expect.poll(async () => (await notes()).slice(-3), { timeout: 10_000 }).toContain(CHECKED);
-    expect(await send.isDisabled()).toBe(false);
+    await expect.poll(() => send.isDisabled()).toBe(false);
     expect(await p().locator('#drawing.cut-unsafe').count()).toBe(0);
 
     // Marquee over a and c, duplicate, undo.
@@ -303,14 +303,12 @@ describe('dialogs', () => {
   });
 
   it('places the tooltip right of the pointer, flipped left at the right edge and 4 px inside', async () => {
-    const left = p().locator('.toolbar [data-action="vehicle"]').first();
-    const lb = (await left.boundingBox())!;
+    const lb = await boxOf(p(), '.toolbar [data-action="vehicle"]');
     await p().mouse.move(lb.x + 10, lb.y + 10);
     const tip = () => p().evaluate(() => document.querySelector('.part-tip')!.getBoundingClientRect().toJSON() as DOMRect);
     await expect.poll(async () => (await tip()).width).toBeGreaterThan(0);
     expect((await tip()).x).toBe(lb.x + 10 + 14);
-    const right = p().locator('.toolbar [data-action="sendPlotter"]');
-    const rb = (await right.boundingBox())!;
+    const rb = await boxOf(p(), '.toolbar [data-action="sendPlotter"]');
     const x = rb.x + rb.width - 3;
     await p().mouse.move(x, rb.y + 10);
     await expect.poll(async () => (await p().textContent('.part-tip')) ?? '').toBe('Enviar à plotter');
