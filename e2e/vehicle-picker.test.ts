@@ -162,6 +162,8 @@ describe('choosing parts', () => {
   });
 
   it('one click toggles a part once and counts it on the add button; a right-click without moving toggles it back', async () => {
+    // The redraws of the same kit keep its photo element.
+    await p().evaluate(() => ((document.querySelector('#vehicleSummary img') as HTMLElement).dataset.kept = 'yes'));
     const centre = await partCentre(0);
     await p().mouse.click(centre.x, centre.y);
     expect(await chosen()).toEqual([0]);
@@ -171,6 +173,9 @@ describe('choosing parts', () => {
     expect(await chosen()).toEqual([]);
     expect(await attr('[data-action="addVehicle"]', 'disabled')).toBe('');
     expect(await text('[data-action="addVehicle"]')).toBe('Adicionar à área de corte');
+    await p().click('[data-action="pickerTab"][data-tab="grid"]');
+    await p().click('[data-action="pickerTab"][data-tab="exploded"]');
+    expect(await p().$('#vehicleSummary img[data-kept="yes"]')).not.toBe(null);
   });
 
   it('a marquee chooses what it overlaps, one that stops short chooses nothing, and Shift adds', async () => {
