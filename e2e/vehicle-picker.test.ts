@@ -1,6 +1,7 @@
 // The vehicle dialog in the real window against the seeded local shop service, with real input.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VEHICLE_PHOTOS } from '../src/catalog/vehicle-photos.js';
+import { shopLoaded, signInByHand } from './desktop-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -314,5 +315,21 @@ describe('make panel and tabs', () => {
       );
     }, Object.values(VEHICLE_PHOTOS));
     expect(widths.every((n) => n > 0)).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it('empties the picker: after signing in again the dialog opens without a kit or search text', async () => {
+    await chooseKit('jeep compass 2023');
+    await p().click('#modalRoot [data-action="close"]');
+    await p().click('.sidebar [data-action="nav"][data-page="telaConta"]');
+    await p().click('#telaConta [data-action="logout"]');
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    await signInByHand(p(), owner.email, owner.password);
+    await shopLoaded(p());
+    await openDialog();
+    expect(await p().inputValue('#vehicleQuery')).toBe('');
+    expect(await p().inputValue('#pickMake')).toBe('');
+    expect(await text('#vehiclePieces .picker-empty p')).toBe('Busque e selecione um veículo para visualizar as peças.');
   });
 });
