@@ -149,6 +149,17 @@ describe('search', () => {
     expect(await p().isDisabled('[data-action="selectAll"]')).toBe(false);
   });
 
+  it('a window-film kit with unsided originals says how many, and the table marks their side to confirm', async () => {
+    await chooseKit('audi a7 sportback 2020');
+    expect(await text('#vehiclePieces .notice')).toMatch(/^[1-9]\d* peça\(s\) ainda sem identificação de posição comprovada no original\. Confira o lado antes do corte\.$/);
+    expect(await text('#vehiclePieces .picker-source .badge')).toBe('Prévia do molde');
+    expect(await p().textContent('#vehiclePieces .picker-source details')).toContain('Origem: Acervo da loja');
+    await p().click('[data-action="pickerTab"][data-tab="grid"]');
+    const sides = await p().$$eval('.picker-table tbody td:nth-child(3)', (cells) => cells.map((c) => c.textContent));
+    expect(sides).toContain('Lado a conferir');
+    await p().click('[data-action="pickerTab"][data-tab="exploded"]');
+  });
+
   it('a kit without photo shows its silhouette', async () => {
     await chooseKit('land rover discovery sport 2018');
     expect(await text('#vehicleSummary .vehicle-visual.no-photo span')).toBe('Foto ainda não cadastrada');
