@@ -227,6 +227,9 @@ describe('the road of a cut', () => {
 });
 
 describe('dialogs', () => {
+  beforeAll(async () => {
+    await storeWork(w, THREE);
+  });
   const open = async (id: string) => {
     await p().evaluate((hash) => (location.hash = hash), `#telaCorte/${id}`);
     await p().waitForSelector('#modalRoot [role="dialog"]');
@@ -254,6 +257,21 @@ describe('dialogs', () => {
     await p().fill('#customForm [name="height"]', '155');
     expect(await p().textContent('#shapeNote')).toMatch(/^Esta peça não cabe na bobina de 1,52 m/);
     expect(await p().getAttribute('#shapePreview', 'viewBox')).toBe('-20 -20 1640 1590');
+    await p().click('#modalRoot .modal-foot [data-action="close"]');
+  });
+
+  it('shows the recent vehicles, none yet, and the pattern request form', async () => {
+    await p().click('.topbar [data-action="history"]');
+    await p().waitForSelector('#modalRoot [role="dialog"]');
+    expect(await p().textContent('#modalRoot h2')).toBe('Últimos veículos');
+    expect(await p().textContent('#modalRoot .modal-body')).toBe('Nenhum veículo aberto ainda.');
+    expect(await p().locator('#modalRoot .modal-foot').count()).toBe(0);
+    await p().click('#modalRoot [data-action="close"]');
+    await open('request');
+    expect(await p().textContent('#modalRoot h2')).toBe('Pedir molde à ORVA');
+    const field = p().locator('#requestForm [name="vehicle"]');
+    expect([await field.getAttribute('maxlength'), await field.getAttribute('required')]).toEqual(['160', '']);
+    expect(await p().locator('#modalRoot .modal-foot button').allTextContents()).toEqual(['Cancelar', 'Pedir molde à ORVA']);
     await p().click('#modalRoot .modal-foot [data-action="close"]');
   });
 
