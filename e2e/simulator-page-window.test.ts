@@ -103,6 +103,16 @@ describe('start', () => {
       await expect.poll(() => text('licenceText')).toMatch(opening);
       expect(await p().getAttribute(`#${library}LicenseLink`, 'href')).toMatch(/^https:\/\/github\.com\//);
     }
+    // What the PDF writer itself bundles into the page.
+    for (const [library, opening] of [
+      ['fast-png', /^MIT License/],
+      ['iobuffer', /^The MIT License/],
+      ['pako', /^\(The MIT License\)/],
+      ['babel-runtime', /^MIT License/],
+    ] as const) {
+      await p().click(`[data-licence="licenses/${library}-LICENSE.txt"]`);
+      await expect.poll(() => text('licenceText')).toMatch(opening);
+    }
   });
 
   it('copies an older cache once, never over an existing backup', async () => {
