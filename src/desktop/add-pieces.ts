@@ -1,6 +1,6 @@
 // New pieces on the cut area: the piece limits, the first places of added vehicle parts (a
 // grade block laid out as one box) and the pieces of custom shapes.
-import type { Box, Contour, PieceShape } from '../geometry/types.js';
+import type { Box, Contour, Piece as GeometryPiece, PieceShape } from '../geometry/types.js';
 import type { Adjustment } from '../geometry/shape-adjustment/adjustment-types.js';
 import type { PlacementOptions } from '../geometry/vehicle-placement.js';
 import type { Piece, WorkState } from '../editor/page-state.js';
@@ -45,7 +45,7 @@ export function overLimit(list: readonly Piece[]): string {
 }
 
 /** The picked parts in the kit's order, each repeated by its count, its default quantity, else once. */
-export function pickedParts<T extends { defaultQuantity?: unknown }>(
+export function pickedParts<T extends object>(
   parts: readonly T[],
   chosen: (index: number) => boolean,
   count: (index: number) => unknown,
@@ -54,7 +54,7 @@ export function pickedParts<T extends { defaultQuantity?: unknown }>(
   parts.forEach((part, i) => {
     if (!chosen(i)) return;
     const asked = Number(count(i));
-    const fallback = Number(part.defaultQuantity);
+    const fallback = Number((part as { defaultQuantity?: unknown }).defaultQuantity);
     const n = Number.isInteger(asked) && asked > 0 ? asked : Number.isInteger(fallback) && fallback > 0 ? fallback : 1;
     for (let k = 0; k < n; k++) out.push(part);
   });
@@ -76,7 +76,7 @@ export function makeAntivandal(pieces: readonly Piece[]): void {
   }
 }
 
-export type Arrange = (pieces: readonly Piece[], width: number, margin: number, gap: number, start: number, options: PlacementOptions) => Piece[];
+export type Arrange = (pieces: readonly Piece[], width: number, margin: number, gap: number, start: number, options: PlacementOptions) => GeometryPiece[];
 
 export interface PlaceOptions {
   arrange: Arrange;
@@ -145,7 +145,7 @@ export function placeNewPieces(candidate: WorkState, fresh: readonly Piece[], o:
     occupied: candidate.pieces,
   });
   const placed = new Map<string, Piece>();
-  for (const piece of arranged) {
+  for (const piece of arranged as Piece[]) {
     if (piece.id.startsWith('block:') && byKey.has(piece.id.slice(6))) placed.set(piece.id, piece);
     else candidate.pieces.push(piece);
   }
