@@ -142,4 +142,27 @@ describe('grade blocks', () => {
     await p().mouse.click(...centre(await pieceBox(p(), 'alone')));
     expect((await selectedKeys(p())).sort()).toEqual(['alone', 'bar0']);
   });
+
+  it('copies a block at the far margin 20 mm along and not across, as a block of its own', async () => {
+    const group = '0a1b2c3d-4e5f-4a6b-8c7d-8e9fa0b1c2d3';
+    await storeWork(w, BARS.map((bar, i) => stored(`bar${i}`, bar.id, 1270 + i * 20, 20 + i * 60, { group })) as never, 2000, CHECKED, 'ppf');
+    await p().mouse.click(...centre(await pieceBox(p(), 'bar0')));
+    await p().click('.toolbar [data-action="duplicate"]');
+    const copies = await selectedKeys(p());
+    expect(copies).toHaveLength(4);
+    expect(copies.some((key) => key?.startsWith('bar'))).toBe(false);
+    const bounds = async (keys: (string | null)[]) => {
+      const boxes = await Promise.all(keys.map((key) => pieceBox(p(), key!)));
+      return [Math.min(...boxes.map((b) => b.x)), Math.min(...boxes.map((b) => b.y))];
+    };
+    const scale = await p().evaluate(() => Number(/scale\(([-\d.e]+)\)/.exec(document.querySelector('#cutSvg g.view')!.getAttribute('transform')!)![1]));
+    const [ox, oy] = await bounds(['bar0', 'bar1', 'bar2', 'bar3']);
+    const [cx, cy] = await bounds(copies);
+    // Along the roll is across the screen.
+    expect(cx - ox).toBeCloseTo(20 * scale, 0);
+    expect(cy - oy).toBeCloseTo(0, 0);
+    await p().click('#cutSvg', { position: { x: 5, y: 5 } });
+    await p().mouse.click(...centre(await pieceBox(p(), copies[0]!)));
+    expect((await selectedKeys(p())).sort()).toEqual([...copies].sort());
+  });
 });
