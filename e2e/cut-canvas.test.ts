@@ -75,7 +75,8 @@ describe('a stored work with an overlapping pair', () => {
   it('hatches only the opaque pixels of the pair, never its hole or its clear corners', async () => {
     const { holed, partner } = cut;
     // The tank's opening is an ellipse at 45 %, 40 % of its 520 × 380 mm.
-    const hole = await rollPixels(around(holed, 234, 152, 20));
+    // Within 15 mm of the centre of the 45 mm opening, clear of its edge at any fitted scale.
+    const hole = await rollPixels(around(holed, 234, 152, 15));
     expect(hole.filter(red)).toEqual([]);
     expect(hole.every((c) => near(c, ROLL, 2))).toBe(true);
     const corner = await rollPixels(around(holed, 4, 4, 3));
@@ -151,4 +152,19 @@ describe('a valid stored work', () => {
     expect(await count('#cutSvg rect.collision-hatch')).toBe(0);
     expect(await p().evaluate(() => document.getElementById('cutSafety')?.hidden)).toBe(true);
   }, 40_000);
+});
+
+describe('signing out and in again', () => {
+  it('draws the work afresh in the images of the new session', async () => {
+    await settled(p());
+    await p().click('.sidebar [data-action="nav"][data-page="telaConta"]');
+    await p().click('#telaConta [data-action="logout"]');
+    await p().waitForSelector('#loginForm');
+    expect(await count('#cutSvg image')).toBe(0);
+    await signInByHand(p(), owner().email, owner().password);
+    await shopLoaded(p());
+    await expect.poll(() => text('#nativeSync'), { timeout: 15000 }).toBe('Medidas conferidas no servidor');
+    expect(await count('#cutSvg image.native-cut-image')).toBe(40);
+    expect(await text('#cutSvg .staging-text')).toMatch(/corte · 1 aqui$/);
+  });
 });
