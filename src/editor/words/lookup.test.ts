@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadState } from '../page-load.js';
 import { S } from '../page-state.js';
-import { asLang, loadLanguage, number, setLanguage, systemLang, t } from './lookup.js';
+import { asLang, loadLanguage, number, setLanguage, systemLang, t, wordIn } from './lookup.js';
 
 beforeEach(() => loadState({ systemLanguage: 'pt-BR' }));
 
 describe('t', () => {
-  it('gives the key itself for an unknown key', () => {
-    expect(t('noSuchWord')).toBe('noSuchWord');
+  it.each(['noSuchWord', 'toString', 'constructor', '__proto__'])('gives the key itself for the unknown key %s', (key) => {
+    expect(t(key)).toBe(key);
+    expect(wordIn('fr', key)).toBe(key);
   });
 
   it('fills placeholders: a missing or null value is empty, 0 stays 0', () => {
@@ -15,6 +16,8 @@ describe('t', () => {
     expect(t('originalPiece', { n: null })).toBe('Peça original ');
     expect(t('originalPiece', { n: 0 })).toBe('Peça original 0');
     expect(t('originalPiece', { n: 12 })).toBe('Peça original 12');
+    expect(t('downloaded', JSON.parse('{"__proto__": "x"}') as Record<string, unknown>)).toBe('Arquivo baixado: ');
+    expect(t('newPattern')).toBe('Novo molde publicado: ');
   });
 
   it('follows the current language', () => {

@@ -35,11 +35,17 @@ export function locale(): string {
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+/** A language's text of a key; a key the table lacks (keys come from data too: "toString") is the key. */
+export function wordIn(lang: Lang, key: string): string {
+  const map = dictionaries[asLang(lang)];
+  return Object.hasOwn(map, key) ? map[key] : key;
+}
+
 /** The current language's text of a key, placeholders filled; a missing key is the key. */
 export function t(key: string, values: Readonly<Record<string, unknown>> = {}): string {
-  const text = dictionaries[asLang(S.lang)][key] ?? key;
+  const text = wordIn(S.lang, key);
   return text.replace(PLACEHOLDER, (_, name: string) => {
-    const value = values[name];
+    const value = Object.hasOwn(values, name) ? values[name] : undefined;
     return value === undefined || value === null ? '' : String(value);
   });
 }
