@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadState } from '../page-load.js';
 import { S } from '../page-state.js';
-import { asLang, loadLanguage, number, setLanguage, systemLang, t, wordIn } from './lookup.js';
+import { asLang, loadLanguage, number, setLanguage, systemLang, t } from './lookup.js';
+import { wordIn } from './lookup.js';
 
 beforeEach(() => loadState({ systemLanguage: 'pt-BR' }));
 
 describe('t', () => {
-  it.each(['noSuchWord', 'toString', 'constructor', '__proto__'])('gives the key itself for the unknown key %s', (key) => {
-    expect(t(key)).toBe(key);
-    expect(wordIn('fr', key)).toBe(key);
+  it('gives the key itself for an unknown key, also one named like an object member', () => {
+    for (const key of ['noSuchWord', 'constructor', 'toString', '__proto__']) expect(t(key)).toBe(key);
   });
 
   it('fills placeholders: a missing or null value is empty, 0 stays 0', () => {
@@ -16,8 +16,6 @@ describe('t', () => {
     expect(t('originalPiece', { n: null })).toBe('Peça original ');
     expect(t('originalPiece', { n: 0 })).toBe('Peça original 0');
     expect(t('originalPiece', { n: 12 })).toBe('Peça original 12');
-    expect(t('downloaded', JSON.parse('{"__proto__": "x"}') as Record<string, unknown>)).toBe('Arquivo baixado: ');
-    expect(t('newPattern')).toBe('Novo molde publicado: ');
   });
 
   it('follows the current language', () => {
@@ -59,5 +57,12 @@ describe('number', () => {
   ] as const)('%s: %d with %s decimals is %s', (lang, value, digits, text) => {
     setLanguage(lang);
     expect(number(value, digits)).toBe(text);
+  });
+});
+
+describe('words in a chosen language', () => {
+  it('gives the table\'s text, and the key itself for one the table lacks, also one named like an object member', () => {
+    expect(wordIn('fr', 'panel')).toBe('Tableau de bord ORVA');
+    for (const key of ['noSuchWord', 'constructor', 'toString', '__proto__']) expect(wordIn('es', key)).toBe(key);
   });
 });

@@ -35,17 +35,13 @@ export function locale(): string {
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
-/** A language's text of a key; a key the table lacks (keys come from data too: "toString") is the key. */
-export function wordIn(lang: Lang, key: string): string {
-  const map = dictionaries[asLang(lang)];
-  return Object.hasOwn(map, key) ? map[key] : key;
-}
-
 /** The current language's text of a key, placeholders filled; a missing key is the key. */
 export function t(key: string, values: Readonly<Record<string, unknown>> = {}): string {
-  const text = wordIn(S.lang, key);
+  const table = dictionaries[asLang(S.lang)];
+  // Keys can come from catalogue data: only the table's own entries count.
+  const text = Object.hasOwn(table, key) ? table[key] : key;
   return text.replace(PLACEHOLDER, (_, name: string) => {
-    const value = Object.hasOwn(values, name) ? values[name] : undefined;
+    const value = values[name];
     return value === undefined || value === null ? '' : String(value);
   });
 }
@@ -78,4 +74,10 @@ const FLAGS: Readonly<Record<Lang, string>> = Object.freeze({
 /** The current language's flag as a 30 × 20 picture. */
 export function flag(): Trusted {
   return trusted(`<svg class="flag" width="30" height="20" viewBox="0 0 30 20" aria-hidden="true" focusable="false">${FLAGS[asLang(S.lang)]}</svg>`);
+}
+
+/** A language's text of a key, as `t` reads it, for words taken in a language other than the current one. */
+export function wordIn(lang: Lang, key: string): string {
+  const table = dictionaries[asLang(lang)];
+  return Object.hasOwn(table, key) ? table[key] : key;
 }
