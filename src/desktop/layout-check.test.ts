@@ -200,6 +200,18 @@ describe('checking the layout', () => {
     expect(S.state.pieces[0].presentation?.revision).not.toBe(rig.check.presentationRevision);
   });
 
+  it('a check failing after the work changed leaves the check of the new layout to run', async () => {
+    let reject: (error: Error) => void = () => undefined;
+    rig.call.mockImplementationOnce(() => new Promise((_resolve, no) => (reject = no))).mockImplementation(succeed());
+    await schedule();
+    S.state.pieces[0].x = 60;
+    rig.check.scheduleLayout();
+    reject(new NativeError('falha 503', 503));
+    await vi.advanceTimersByTimeAsync(280);
+    expect(rig.call).toHaveBeenCalledTimes(2);
+    expect(rig.check.validation?.signature).toBe(rig.check.signature());
+  });
+
   it('checks again after undoing to the last applied layout once a check failed', async () => {
     rig.call.mockImplementation(succeed());
     await schedule();

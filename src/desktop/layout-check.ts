@@ -332,6 +332,8 @@ export class LayoutCheck {
       return;
     }
     this.o.toast(retryText(message));
+    // The work changed meanwhile: the timer now waits for the new layout's own check.
+    if (this.signature() !== text) return;
     this.cancelTimer();
     this.layoutTimer = this.o.timers.setTimeout(() => {
       this.layoutTimer = null;

@@ -5,8 +5,8 @@ import { closeModal } from '../editor/frame/routing.js';
 import { toast } from '../editor/frame/toast.js';
 import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { fx } from '../editor/registry.js';
-import { dictionaries, type Lang } from '../editor/words/dictionaries.js';
-import { t } from '../editor/words/lookup.js';
+import type { Lang } from '../editor/words/dictionaries.js';
+import { t, wordIn } from '../editor/words/lookup.js';
 import { persist, remember } from '../editor/work.js';
 import { Core } from '../geometry/core.js';
 import { installAddingLayer } from './adding-layer.js';
@@ -147,7 +147,7 @@ export function createNative(): { start(): Promise<void> } {
     subscribeUpdates: (listener) => bridge()?.onUpdate?.(listener),
     hydrate: hydrateWork,
     serializeCurrent: () => work(S.state, true),
-    word: (key: string, lang?: Lang) => (lang ? (dictionaries[lang][key] ?? key) : t(key)),
+    word: (key: string, lang?: Lang) => (lang ? wordIn(lang, key) : t(key)),
     toast,
     note,
   };

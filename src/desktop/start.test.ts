@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadState } from '../editor/page-load.js';
 import { S } from '../editor/page-state.js';
 import { NativeError } from './bridge-client.js';
 import { newLayerState, type Recovery } from './layer-state.js';
 import type { NativeContext } from './native-context.js';
+import { Saving } from './saving.js';
 import { checkedStatus, DesktopStart, droppedMessage, landingHash, pendingReceipts, pickerFrom, recoveryFor, RECOVERY_MS } from './start.js';
 
 const user = { email: 'dona@loja.test', shopId: 'shop-1', role: 'owner' };
@@ -151,5 +153,44 @@ describe('the session poll', () => {
     call.mockClear();
     await start.poll();
     expect(call).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in after a session ran out', () => {
+  const other = { email: 'outra@oficina.test', shopId: 'shop-2', role: 'owner' };
+
+  async function enterAfterExpiry(next: typeof user) {
+    loadState({ systemLanguage: 'pt-BR' });
+    vi.stubGlobal('document', { getElementById: () => null, documentElement: { dataset: {}, lang: '' } });
+    vi.stubGlobal('window', { matchMedia: () => ({ matches: false }) });
+    const L = newLayerState();
+    L.status = { user };
+    const client = { call: vi.fn(async () => Promise.reject(new NativeError('Servidor indisponível.', 503))), enqueue: <T,>(task: () => Promise<T>) => task() };
+    const saving = new Saving({
+      layer: L,
+      client,
+      timers: { setTimeout: () => 0, clearTimeout: () => undefined },
+      stateRecord: () => ({}) as never,
+      note: () => undefined,
+      toast: () => undefined,
+      role: () => 'owner',
+      shownTheme: () => 'light',
+    });
+    // Writes of the first user that failed when the session ran out.
+    L.failedWrites.set('saveSettings:', { action: 'saveSettings', args: { name: 'Loja da primeira' }, error: new NativeError('Entre na sua conta.', 401) });
+    L.writeError = L.failedWrites.get('saveSettings:')!.error;
+    L.dirty = true;
+    await new DesktopStart({ L, client, saving, note: () => undefined } as unknown as NativeContext).enter({ user: next });
+    return L;
+  }
+
+  it('drops what another user of this computer left unsaved, so it never reaches the new shop', async () => {
+    const L = await enterAfterExpiry(other);
+    expect([L.failedWrites.size, L.writeError, L.dirty, L.epoch]).toEqual([0, null, false, 1]);
+  });
+
+  it('keeps the unsaved writes of the same user, to be written again', async () => {
+    const L = await enterAfterExpiry(user);
+    expect([[...L.failedWrites.keys()], L.epoch]).toEqual([['saveSettings:'], 0]);
   });
 });

@@ -169,6 +169,10 @@ export class DesktopStart {
   /** Loads the shop of a status just obtained; a failure ends on the status screen. */
   async enter(status: SessionStatus): Promise<void> {
     const L = this.L;
+    const before = L.status?.user;
+    // Writes kept from a session that ran out belong to its user's shop: another user's
+    // flush would write them into the wrong shop.
+    if (before && (before.email !== status.user.email || before.shopId !== status.user.shopId)) this.c.saving.reset();
     L.status = status;
     S.session = { email: status.user.email, role: 'shop' };
     L.loading = true;

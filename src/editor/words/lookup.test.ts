@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadState } from '../page-load.js';
 import { S } from '../page-state.js';
 import { asLang, loadLanguage, number, setLanguage, systemLang, t } from './lookup.js';
+import { wordIn } from './lookup.js';
 
 beforeEach(() => loadState({ systemLanguage: 'pt-BR' }));
 
@@ -56,5 +57,12 @@ describe('number', () => {
   ] as const)('%s: %d with %s decimals is %s', (lang, value, digits, text) => {
     setLanguage(lang);
     expect(number(value, digits)).toBe(text);
+  });
+});
+
+describe('words in a chosen language', () => {
+  it('gives the table\'s text, and the key itself for one the table lacks, also one named like an object member', () => {
+    expect(wordIn('fr', 'panel')).toBe('Tableau de bord ORVA');
+    for (const key of ['noSuchWord', 'constructor', 'toString', '__proto__']) expect(wordIn('es', key)).toBe(key);
   });
 });

@@ -75,3 +75,9 @@ const FLAGS: Readonly<Record<Lang, string>> = Object.freeze({
 export function flag(): Trusted {
   return trusted(`<svg class="flag" width="30" height="20" viewBox="0 0 30 20" aria-hidden="true" focusable="false">${FLAGS[asLang(S.lang)]}</svg>`);
 }
+
+/** A language's text of a key, as `t` reads it, for words taken in a language other than the current one. */
+export function wordIn(lang: Lang, key: string): string {
+  const table = dictionaries[asLang(lang)];
+  return Object.hasOwn(table, key) ? table[key] : key;
+}
