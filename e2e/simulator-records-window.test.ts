@@ -84,7 +84,7 @@ describe('a new service', () => {
     expect(await p().inputValue(field('status'))).toBe('agendado');
     expect(await p().inputValue(field('doorCheck'))).toBe('nao-verificado');
     expect(await p().inputValue(field('removal'))).toBe('Não');
-    expect(await text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
+    await expect.poll(() => text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
     const blocks = p().locator('#recordsExtras [data-extra]');
     expect(await blocks.count()).toBe(2);
     expect(await p().locator('#recordsExtras .records-extra-off:not([hidden])').allTextContents()).toEqual([
@@ -154,8 +154,8 @@ describe('saving and switching', () => {
     await p().keyboard.type('300');
     await saveForm();
     expect(await text('#recordsHeading')).toBe('Editar serviço');
-    expect(await text('#recordsCustomers')).toContain('Bruno Lima');
-    expect(await text('#recordsHistory')).toContain('Audi A1 · BRA2E19');
+    await expect.poll(() => text('#recordsCustomers')).toContain('Bruno Lima');
+    await expect.poll(() => text('#recordsHistory')).toContain('Audi A1 · BRA2E19');
 
     await typeInto(field('odometer'), '42000');
     await saveForm();
@@ -188,7 +188,8 @@ describe('saving and switching', () => {
     await p().keyboard.type('BRA2E');
     await p().keyboard.press('Enter');
     await expect.poll(() => text('#recordsHistory')).toContain('Audi A1 · BRA2E19');
-    expect(await text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
+    // Both lists answer the search on their own: wait for the customers' too.
+    await expect.poll(() => text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
     // The service's customer is not listed: a search by its copied name finds it.
     await p().locator('#recordsHistory [data-service="0"]').click();
     await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
