@@ -617,7 +617,7 @@ const SYLLABLES = ['AL', 'BRE', 'CAS', 'DOR', 'EVA', 'FIN', 'GRA', 'HEL', 'IRA',
 const TRIMS = ['', ' SPORT', ' HATCH', ' SEDAN', ' CD', ' LIMITED', ' (2018-2022)', ' KIT PPF'];
 
 /** Deterministic pseudo-random numbers in [0, 1) from a seed. */
-function sequence(seed: number): () => number {
+export function sequence(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -20,6 +20,8 @@ export interface FaultTarget {
   path: string;
   /** Only requests of this method; any method when absent. */
   method?: string;
+  /** Matching requests let through before the fault applies. */
+  skip?: number;
 }
 
 export class FaultSwitch {
@@ -35,6 +37,11 @@ export class FaultSwitch {
       ({ target }) => target.path === path && (!target.method || target.method.toUpperCase() === method),
     );
     if (index < 0) return null;
+    const target = this.queue[index].target;
+    if (target.skip) {
+      this.queue[index] = { ...this.queue[index], target: { ...target, skip: target.skip - 1 } };
+      return null;
+    }
     const [entry] = this.queue.splice(index, 1);
     return entry.fault;
   }

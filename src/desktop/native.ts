@@ -9,14 +9,15 @@ import { dictionaries, type Lang } from '../editor/words/dictionaries.js';
 import { t } from '../editor/words/lookup.js';
 import { persist, remember } from '../editor/work.js';
 import { Core } from '../geometry/core.js';
-import { RasterPreview } from '../geometry/raster-preview.js';
 import { BridgeClient, type DesktopBridge } from './bridge-client.js';
 import { installHandlers } from './capture.js';
-import { serialize, type WireContext, type WirePiece } from './descriptor.js';
+import { descriptor, serialize, type WireContext, type WirePiece } from './descriptor.js';
+import { installCutScreenWrap } from './cut-screen-wrap.js';
 import { installFrame, note } from './frame-wraps.js';
 import { hydrate, type HydratedWork } from './hydrate.js';
 import { defineLaterEntries } from './later-entries.js';
 import { newLayerState } from './layer-state.js';
+import { installLayoutLayer, prepareLayoutImages } from './layout-layer.js';
 import type { NativeContext } from './native-context.js';
 import { readIds, type Notice } from './notifications.js';
 import { SavedCuts, type SavedCut } from './saved-cuts.js';
@@ -67,9 +68,7 @@ export function createNative(): { start(): Promise<void> } {
   const client = new BridgeClient({
     bridge,
     onExpired: () => life.expired(),
-    prepareImages: async (rows) => {
-      await Promise.all(rows.map((row) => RasterPreview.prepare(row as { image?: unknown })));
-    },
+    prepareImages: (rows) => prepareLayoutImages(rows),
   });
   const saving = new Saving({
     layer: L,
@@ -149,7 +148,18 @@ export function createNative(): { start(): Promise<void> } {
     note,
   };
   life = new DesktopStart(context);
+  installLayoutLayer({
+    client,
+    layer: L,
+    timers,
+    toast,
+    note,
+    descriptor: (piece) => descriptor(piece as unknown as WirePiece, wire()),
+    remember,
+    persist,
+  });
   installFrame(context, life);
+  installCutScreenWrap();
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
     if (saving.unsaved()) event.preventDefault();

@@ -1,0 +1,218 @@
+import { Core } from '../geometry/core.js';
+import { html, setMarkup, type Trusted } from '../page-kit/html.js';
+import {
+  clampView,
+  displayBox,
+  GRID_CELL,
+  isStaged,
+  layoutLength,
+  outsideRoll,
+  RULER_BAND,
+  rulerStep,
+  viewSurface,
+} from './cut-view.js';
+import { measure } from './format.js';
+import { S, type Piece } from './page-state.js';
+import { fx } from './registry.js';
+import { locale, number, t } from './words/lookup.js';
+
+declare module './registry.js' {
+  interface Fx {
+    /** The part caption of a catalogue piece, once the vehicle picker installs it. */
+    displayPartName?(piece: Piece): string;
+  }
+}
+
+export const STAGING_TEXT = 'Área de espera: a peça arrastada inteira para baixo desta linha fica guardada e não entra no corte';
+export const OVERLAP_WARNING = 'CORTE BLOQUEADO: há peças sobrepostas. Ajuste a posição antes de enviar.';
+
+export const outsideWarning = (count: number, widthMm: number): string =>
+  `CORTE BLOQUEADO: ${count} peça(s) fora da largura útil da bobina de ${number(widthMm / 1000, 2)} m. Escolha uma bobina maior ou refaça o encaixe.`;
+
+/** The marquee of a selection gesture, in display mm, while it runs. */
+export const marquee: { from: [number, number] | null; to: [number, number] | null } = { from: null, to: null };
+
+/** The state classes of a piece's drawing, `piece` first. */
+export function pieceClasses(piece: Piece, invalid: ReadonlySet<string>): string {
+  const classes = ['piece'];
+  if (isStaged(piece)) classes.push('staged');
+  if (S.multiSelection.has(piece.id)) classes.push('selected');
+  if (outsideRoll(piece)) classes.push('invalid', 'outside-roll');
+  else if (invalid.has(piece.id)) classes.push('invalid', 'overlap');
+  if (piece.locked) classes.push('locked');
+  return classes.join(' ');
+}
+
+export function pieceTip(piece: Piece): string {
+  const part = piece.patternId && fx.displayPartName ? fx.displayPartName(piece) : fx.pieceName(piece);
+  return `${t('piece')} ${piece.number ?? ''} · ${part} · ${shownMeasure(piece)}`;
+}
+
+const rulerFormats = new Map<string, Intl.NumberFormat>();
+
+/** Ruler values: whole numbers, one decimal in cm below a 10 mm step. */
+export function rulerValue(mm: number, step: number): string {
+  const cm = S.settings.unit === 'cm';
+  const digits = cm && step < 10 ? 1 : 0;
+  const id = `${locale()}|${digits}`;
+  let format = rulerFormats.get(id);
+  if (!format) {
+    format = new Intl.NumberFormat(locale(), { useGrouping: false, minimumFractionDigits: digits, maximumFractionDigits: digits });
+    rulerFormats.set(id, format);
+  }
+  return format.format(cm ? mm / 10 : mm);
+}
+
+const measures = new Map<string, string>();
+
+/** `measure` of a piece, kept by its box size, unit and language: a drawing shows it twice per piece. */
+export function shownMeasure(piece: Piece): string {
+  const b = Core.box(piece);
+  const id = `${b.w}|${b.h}|${S.settings.unit}|${S.lang}`;
+  let text = measures.get(id);
+  if (text === undefined) {
+    if (measures.size > 5000) measures.clear();
+    text = measure(piece);
+    measures.set(id, text);
+  }
+  return text;
+}
+
+function rotationHandle(piece: Piece, s: number): Trusted {
+  const b = displayBox(piece);
+  const px = (v: number) => v / s;
+  const mx = b.x + b.w / 2;
+  const tip = t('freeRotate');
+  const arcs = ([[-1, -1], [1, -1], [1, 1], [-1, 1]] as const).map(([sx, sy]) => {
+    const cx = (sx < 0 ? b.x : b.x + b.w) + sx * px(5);
+    const cy = (sy < 0 ? b.y : b.y + b.h) + sy * px(5);
+    const r = px(13);
+    const d = `M ${cx + sx * r} ${cy} A ${r} ${r} 0 0 ${sx * sy > 0 ? 1 : 0} ${cx} ${cy + sy * r}`;
+    return html`<path class="rotate-hit" d="${d}" stroke-width="${px(14)}" data-rotate="${piece.id}" data-tip="${tip}"/><path class="rotate-arc" d="${d}" stroke-width="${px(2)}"/>`;
+  });
+  return html`<g class="rotate-handle"><line class="rotate-stem" x1="${mx}" y1="${b.y}" x2="${mx}" y2="${b.y - px(28)}" stroke-width="${px(1.5)}"/><circle class="rotate-knob" cx="${mx}" cy="${b.y - px(28)}" r="${px(9)}" stroke-width="${px(1.5)}" data-rotate="${piece.id}" data-tip="${tip}"/>${arcs}</g>`;
+}
+
+function rulers(W: number, H: number): Trusted {
+  const { x: vx, y: vy, scale: s } = S.view;
+  const step = rulerStep(s);
+  const marks: Trusted[] = [];
+  for (let x = Math.max(0, Math.ceil(-vx / s / step) * step); vx + x * s < W; x += step) {
+    const X = vx + x * s;
+    marks.push(html`<line x1="${X}" y1="19" x2="${X}" y2="26"/><text x="${X + 3}" y="15">${rulerValue(x, step)}</text>`);
+  }
+  for (let y = Math.max(0, Math.ceil(-vy / s / step) * step); vy + y * s < H; y += step) {
+    const Y = vy + y * s;
+    marks.push(html`<line x1="19" y1="${Y}" x2="26" y2="${Y}"/><text x="14" y="${Y - 3}" transform="rotate(-90 14 ${Y - 3})">${rulerValue(y, step)}</text>`);
+  }
+  return html`<g class="rulers"><rect class="ruler" width="${W}" height="${RULER_BAND}"/><rect class="ruler" width="${RULER_BAND}" height="${H}"/>${marks}</g>
+    <g class="ruler-corner"><rect width="${RULER_BAND}" height="${RULER_BAND}"/><text x="${RULER_BAND / 2}" y="17" text-anchor="middle">${S.settings.unit === 'cm' ? 'cm' : 'mm'}</text></g>`;
+}
+
+/** The roll, its pieces and the rulers, drawn afresh from the state. */
+export function drawCanvas(): void {
+  const svg = typeof document === 'undefined' ? null : document.getElementById('cutSvg');
+  if (!svg) return;
+  clampView();
+  fx.updateCutWarning();
+  const size = viewSurface().canvas() ?? { width: 0, height: 0 };
+  const W = size.width;
+  const H = size.height;
+  const { x: vx, y: vy, scale: s } = S.view;
+  const work = S.state;
+  const m = S.settings.margin;
+  const invalid = Core.invalidIds(work.pieces, work.width, m);
+  const length = layoutLength();
+  const cell = GRID_CELL * s;
+  const stagedCount = work.pieces.filter(isStaged).length;
+  const lineY = work.width + 10 / s;
+  const primary = S.selection ? work.pieces.find((p) => p.id === S.selection) : undefined;
+  const handle = S.multiSelection.size === 1 && primary && S.multiSelection.has(primary.id) && !primary.locked;
+  const from = marquee.from;
+  const to = marquee.to;
+  const layers = document.createElementNS(SVG_NS, 'g');
+  layers.setAttribute('class', 'canvas-layers');
+  setMarkup(
+    layers,
+    html`<defs><pattern id="grid" patternUnits="userSpaceOnUse" x="${vx}" y="${vy}" width="${cell}" height="${cell}"><path class="grid-line" d="M ${cell} 0 L 0 0 0 ${cell}" fill="none" stroke-width="0.6"/></pattern></defs>
+      <rect class="grid" width="100%" height="100%" fill="url(#grid)"/>
+      <g class="view" transform="translate(${vx} ${vy}) scale(${s})">
+        <rect class="roll-sheet" width="${work.pieces.length === 0 ? 8 / s : length}" height="${work.width}"/>
+        <rect class="margin-frame" x="${m}" y="${m}" width="${Math.max(0, length - 2 * m)}" height="${work.width - 2 * m}" fill="none" stroke="#e0e3e5" stroke-width="${1 / s}"/>
+        ${typeof Core.staged === 'function' &&
+        html`<line class="staging-line" x1="0" y1="${lineY}" x2="${Math.max(length, (W - vx) / s)}" y2="${lineY}" stroke-width="${1 / s}" stroke-dasharray="${6 / s} ${4 / s}"/>
+          <text class="staging-text" x="0" y="${work.width + 28 / s}" font-size="${12 / s}">${STAGING_TEXT}${stagedCount > 0 ? ` · ${stagedCount} aqui` : ''}</text>`}
+        <g class="pieces-here"></g>
+        ${handle && primary ? rotationHandle(primary, s) : false}
+        ${from &&
+        to &&
+        html`<rect class="marquee" x="${Math.min(from[0], to[0])}" y="${Math.min(from[1], to[1])}" width="${Math.abs(to[0] - from[0])}" height="${Math.abs(to[1] - from[1])}" stroke-width="${1 / s}"/>`}
+      </g>`,
+  );
+  layers.querySelector('g.pieces-here')?.replaceWith(pieceGroups(work.pieces, invalid, s));
+  // The rulers' type is costly to lay out; while the view stays (a drag), the drawn rulers stay.
+  const key = `${vx}|${vy}|${s}|${W}|${H}|${S.settings.unit}|${S.lang}`;
+  let band = svg.querySelector<SVGGElement>(':scope > g.ruler-layer');
+  if (band?.dataset.key !== key) {
+    band?.remove();
+    band = document.createElementNS(SVG_NS, 'g');
+    band.setAttribute('class', 'ruler-layer');
+    band.dataset.key = key;
+    setMarkup(band, rulers(W, H));
+    svg.append(band);
+  }
+  for (const child of [...svg.childNodes]) if (child !== band) child.remove();
+  svg.insertBefore(layers, band);
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** One group per piece with its outline, built with DOM calls: the drawing's bulk, on every pointer move. */
+function pieceGroups(pieces: readonly Piece[], invalid: ReadonlySet<string>, s: number): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const stroke = String(1 / s);
+  for (const piece of pieces) {
+    const group = document.createElementNS(SVG_NS, 'g');
+    group.setAttribute('class', pieceClasses(piece, invalid));
+    group.setAttribute('data-piece', piece.id);
+    group.setAttribute('data-tip', pieceTip(piece));
+    const outline = document.createElementNS(SVG_NS, 'path');
+    outline.setAttribute('class', 'outline');
+    outline.setAttribute('transform', 'matrix(0 1 1 0 0 0)');
+    outline.setAttribute('fill-rule', 'evenodd');
+    outline.setAttribute('stroke-width', stroke);
+    outline.setAttribute('d', Core.svgPath(Core.worldContours(piece)));
+    group.append(outline);
+    fragment.append(group);
+  }
+  return fragment;
+}
+
+/** The blocking warning over the canvas and the send button's state; answers the invalid count. */
+export function updateCutWarning(): number {
+  const drawing = typeof document === 'undefined' ? null : document.getElementById('drawing');
+  if (!drawing) return 0;
+  const work = S.state;
+  const invalid = Core.invalidIds(work.pieces, work.width, S.settings.margin);
+  const outside = work.pieces.filter(outsideRoll).length;
+  let warning = document.getElementById('cutSafety');
+  if (!warning) {
+    warning = document.createElement('div');
+    warning.id = 'cutSafety';
+    warning.className = 'cut-safety sr-only';
+    warning.setAttribute('role', 'alert');
+    drawing.append(warning);
+  }
+  warning.hidden = invalid.size === 0;
+  warning.textContent = outside > 0 ? outsideWarning(outside, work.width) : invalid.size > 0 ? OVERLAP_WARNING : '';
+  drawing.classList.toggle('cut-unsafe', invalid.size > 0);
+  for (const button of document.querySelectorAll<HTMLButtonElement>('[data-action="sendPlotter"]')) {
+    button.disabled = work.pieces.length === 0 || invalid.size > 0;
+  }
+  return invalid.size;
+}
+
+/** The cut screen's drawing area with its canvas; the cut screen builds the rest around it. */
+export function cutWorkspace(): Trusted {
+  return html`<div class="workspace"><div class="drawing" id="drawing"><svg id="cutSvg" tabindex="0" role="application" aria-label="${t('cut')}"></svg></div></div>`;
+}
