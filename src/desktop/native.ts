@@ -22,6 +22,7 @@ import type { NativeContext } from './native-context.js';
 import { readIds, type Notice } from './notifications.js';
 import { SavedCuts, type SavedCut } from './saved-cuts.js';
 import { Saving } from './saving.js';
+import { installUpdatePanel } from './update-panel.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from './wire.js';
 
@@ -159,6 +160,16 @@ export function createNative(): { start(): Promise<void> } {
     persist,
   });
   installFrame(context, life);
+  installUpdatePanel({
+    get: () => L.updates,
+    set: (state) => {
+      L.updates = state;
+    },
+    version: () => (typeof L.boot?.version === 'string' ? L.boot.version : ''),
+    call: (action, args) => client.call(action, args),
+    flush: () => saving.flush(),
+    toast,
+  });
   installCutScreenWrap();
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
