@@ -23,6 +23,10 @@ import { readIds, type Notice } from './notifications.js';
 import { SavedCuts, type SavedCut } from './saved-cuts.js';
 import { Saving } from './saving.js';
 import { installUpdatePanel } from './update-panel.js';
+import { ShapeEditor } from '../editor/shape-editor/index.js';
+import { replace } from '../editor/registry.js';
+import { overLimit } from './add-pieces.js';
+import { checkLayoutResult } from './layout-answer.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from './wire.js';
 
@@ -171,6 +175,23 @@ export function createNative(): { start(): Promise<void> } {
     toast,
   });
   installCutScreenWrap();
+  const shape = ShapeEditor({
+    call: (action, args) => client.call(action, args),
+    enqueue: (task) => client.enqueue(task),
+    descriptor: (piece) => descriptor(piece as unknown as WirePiece, wire()) as unknown as Record<string, unknown>,
+    applyLayout: (result, options) => fx.applyLayout(checkLayoutResult(result), options.positions),
+    busyTask: (task, message) => fx.busyTask(task, message),
+    get ready() {
+      return L.ready;
+    },
+    overLimit,
+  });
+  replace('shapeButton', () => () => shape.button());
+  replace('drawCanvas', (base) => () => {
+    base();
+    shape.button();
+  });
+  replace('renderModal', (base) => () => (S.modal === 'editShape' ? shape.render() : base()));
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
     if (saving.unsaved()) event.preventDefault();
