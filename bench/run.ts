@@ -12,6 +12,7 @@ const BENCHES: Record<string, [string, string]> = {
   'editor-load': ['bench/desktop/editor-load.ts', '"Entrar" to the cut screen with the 17,791-row catalogue, page heap, catalogue grouping'],
   'geometry': ['bench/geometry/raster.ts', 'image masks, overlaps and validity of 100 and 200 pieces'],
   'layout': ['bench/layout/run.ts', 'service layout checks, image batches and automatic layout with worker threads'],
+  'layout-load': ['bench/layout/load.ts', '300-piece automatic layouts at once: answer times, memory, /healthz'],
   'ledger': ['bench/host-files/ledger-write.ts', 'one 1,000-row ledger write with the flush'],
   'records': ['bench/host-files/records-8mib.ts', 'local records near 8 MiB'],
   'nesting': ['bench/nesting/run.ts', 'public strip-packing instances and film-shop kits'],
@@ -20,8 +21,10 @@ const BENCHES: Record<string, [string, string]> = {
   'service-job': ['bench/service/job-hpgl.ts', 'service-side creation and claim of a 300-piece job'],
   'service-previews': ['bench/service/pattern-previews.ts', 'pattern previews for 16 clients, drawn and then kept'],
   'service-sign-in': ['bench/service/sign-in-lock.ts', 'sign-in lock answers and times for a known and an unknown e-mail'],
+  'simulator-viewer': ['bench/simulator/viewer.ts', '3D car viewer: first car, changes, orbit frames, capture, memory, a 30-million-character car'],
   'shape-adjustment': ['bench/shape-adjustment/apply.ts', 'the largest legal shape adjustment'],
   'simulator-records': ['bench/simulator/records.ts', 'simulator record normalisers and quotes, full and hostile records'],
+  'simulator-proposal': ['bench/simulator/proposal.ts', 'proposal steps per mode, longest service order, records dialog over 8 MiB (Chromium)'],
   'simulator-page': ['bench/simulator/page.ts', 'simulator page: keystrokes, largest link, entry, 40-megapixel logo (Chromium)'],
   'updates': ['bench/updates/verify-file.ts', 'SHA-512 of a 500 MiB installer and event-loop stalls'],
 };

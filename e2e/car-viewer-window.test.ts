@@ -1,5 +1,6 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { Document, NodeIO } from '@gltf-transform/core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -85,6 +86,11 @@ describe('the demonstration cars in the real window', () => {
       expect(count(await shot(), isGrille), id).toBeGreaterThan(500);
     }
     expect(await on((w) => [w.violations, w.viewerErrors])).toEqual([[], []]);
+    // The car on screen again: no new load, so no new frame.
+    const frames = await on((w) => w.viewer.stats.frames);
+    expect(await setModel('pickup')).toBe(true);
+    await shot();
+    expect(await on((w) => w.viewer.stats.frames)).toBe(frames);
     expect(await setModel('unknown')).toBe(false);
     expect(await on((w) => w.viewer.stats.requestedModelId)).toBe('pickup');
   });
@@ -121,6 +127,15 @@ describe('the demonstration cars in the real window', () => {
     expect(bare - count(full, isTrimBlack)).toBeGreaterThan(300);
     expect(Math.abs(bare - count(front, isTrimBlack))).toBeLessThan(60);
     expect(count(await kit('front', 'front'), isMagenta)).toBeGreaterThan(2000);
+    expect(count(await kit('not a kit', 'front'), isMagenta)).toBe(0);
+    const accent = await on((w) => {
+      w.viewer.setAccent('magenta');
+      w.viewer.setAccent('#ff00f');
+      const kept = w.viewer.stats.accent;
+      w.viewer.setAccent('#00AEBB');
+      return [kept, w.viewer.stats.accent];
+    });
+    expect(accent).toEqual(['#ff00ff', '#00AEBB']);
     const stats = await on((w) => w.viewer.coverageStats);
     expect(stats[0]).toEqual({});
     for (const s of stats.slice(1)) expect(s.completeFrontTriangles! + s.maskedBodyTriangles! + s.excludedFrontTriangles!).toBe(s.eligibleTriangles);
@@ -190,7 +205,12 @@ describe('the demonstration cars in the real window', () => {
   it('turns with a drag, draws nothing while idle, and captures 1200 × 650 leaving the view as it was', async () => {
     await open();
     const canvas = p().locator('#viewport canvas');
+    await on((w) => w.viewer.view('nowhere'));
     const before = await shot();
+    await on((w) => w.viewer.view('side'));
+    await shot();
+    await on((w) => w.viewer.view('reset'));
+    expect((await shot()).data.equals(before.data)).toBe(true);
     const box = (await canvas.boundingBox())!;
     await p().mouse.move(box.x + 450, box.y + 300);
     await p().mouse.down();
@@ -272,8 +292,10 @@ describe('car changes and failures', () => {
       .setMaterial(doc.createMaterial('ORVA_BODY'));
     doc.createScene().addChild(doc.createNode('body').setMesh(doc.createMesh('body').addPrimitive(prim)));
     const noGlass = modelText(await new NodeIO().writeBinary(doc));
-    for (const text of ['bm90IGd6aXA=', '%%% not base64 %%%', noGlass]) {
-      await pageFn((w, t) => ((window as unknown as { ORVA_CAR_MODELS: Record<string, string> }).ORVA_CAR_MODELS.pickup = t), text);
+    const notModel = gzipSync('not a model').toString('base64');
+    // Gunzip, base64 and the glTF parser failing, then a model without glass.
+    for (const text of ['bm90IGd6aXA=', '%%% not base64 %%%', notModel, noGlass]) {
+      await pageFn((_w, t) => ((window as unknown as { ORVA_CAR_MODELS: Record<string, string> }).ORVA_CAR_MODELS.pickup = t), text);
       expect(await setModel('pickup')).toBe(false);
       // The car left on screen still takes tints.
       await pageFn((w) => w.viewer.update({ windshield: 70 }), null);
@@ -286,6 +308,7 @@ describe('car changes and failures', () => {
     expect(await errors()).toEqual([
       'O modelo não foi encontrado na pasta publicada.',
       'O arquivo do modelo está incompleto.',
+      'Não foi possível carregar este modelo. Confira a pasta publicada.',
       'Não foi possível carregar este modelo. Confira a pasta publicada.',
       'Não foi possível carregar este modelo. Confira a pasta publicada.',
       'Os grupos de vidros deste modelo não foram reconhecidos.',
@@ -336,6 +359,7 @@ describe('car changes and failures', () => {
       return on((w) => ({ ...w.webglLive }));
     };
     const first = await round();
+    expect(first.buffers).toBeGreaterThan(10);
     expect(await round()).toEqual(first);
     expect(await round()).toEqual(first);
     await on((w) => w.viewer.dispose());

@@ -152,3 +152,18 @@ describe('a valid stored work', () => {
     expect(await p().evaluate(() => document.getElementById('cutSafety')?.hidden)).toBe(true);
   }, 40_000);
 });
+
+describe('signing out and in again', () => {
+  it('draws the work afresh in the images of the new session', async () => {
+    await settled(p());
+    await p().click('.sidebar [data-action="nav"][data-page="telaConta"]');
+    await p().click('#telaConta [data-action="logout"]');
+    await p().waitForSelector('#loginForm');
+    expect(await count('#cutSvg image')).toBe(0);
+    await signInByHand(p(), owner().email, owner().password);
+    await shopLoaded(p());
+    await expect.poll(() => text('#nativeSync'), { timeout: 15000 }).toBe('Medidas conferidas no servidor');
+    expect(await count('#cutSvg image.native-cut-image')).toBe(40);
+    expect(await text('#cutSvg .staging-text')).toMatch(/corte · 1 aqui$/);
+  });
+});

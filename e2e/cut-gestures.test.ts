@@ -1,7 +1,7 @@
 // Gestures on the cut canvas in the real window, on works stored on the local service, with
 // real mouse, wheel, keyboard and touch input.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, Touch, type Rect } from './cut-support.js';
+import { boxOf, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, Touch, type Rect } from './cut-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -54,7 +54,7 @@ describe('mouse gestures', () => {
   it('moves a piece in one undo step, and keeps dragging outside the canvas', async () => {
     const before = await pieceBox(p(), 'a');
     const [x, y] = centre(before);
-    const top = (await p().locator('#cutSvg').boundingBox())!.y;
+    const top = (await boxOf(p(), '#cutSvg')).y;
     // Up past the canvas's top edge, into the toolbars, and released there.
     await drag(p(), [x, y], [x + 90, top - 40], { steps: 10 });
     const after = await pieceBox(p(), 'a');
@@ -134,7 +134,7 @@ describe('mouse gestures', () => {
     const turn = async (deg: number, snap: boolean) => {
       const box = await pieceBox(p(), 'b');
       if (!(await selectedKeys(p())).includes('b')) await p().mouse.click(...centre(box));
-      const knob = (await p().locator('#cutSvg .rotate-knob').boundingBox())!;
+      const knob = await boxOf(p(), '#cutSvg .rotate-knob');
       const [cx, cy] = centre(box);
       const [kx, ky] = centre(knob);
       const r = Math.hypot(kx - cx, ky - cy);
@@ -190,7 +190,7 @@ describe('wheel', () => {
     ['100 px zooms out by 0.893', 0, 100, false, 0.893],
     ['Ctrl and 10 px zoom out at 0.01 per px', 0, 10, true, Math.exp(-0.1)],
   ])('%s about the pointer', async (_name, dx, dy, ctrl, factor) => {
-    const canvas = (await p().locator('#cutSvg').boundingBox())!;
+    const canvas = (await boxOf(p(), '#cutSvg'));
     const at: [number, number] = [canvas.x + canvas.width / 2, canvas.y + canvas.height / 2];
     const { k, before, after } = await wheel(async () => {
       if (ctrl) await p().keyboard.down('Control');
@@ -204,7 +204,7 @@ describe('wheel', () => {
   });
 
   it('pans along the roll by a larger horizontal amount', async () => {
-    const canvas = (await p().locator('#cutSvg').boundingBox())!;
+    const canvas = (await boxOf(p(), '#cutSvg'));
     const { k, before, after } = await wheel(() => p().mouse.wheel(60, -20), [canvas.x + canvas.width / 2, canvas.y + canvas.height / 2]);
     expect(k).toBe(1);
     expect(moved(before, after)).toEqual([-60, 0]);
@@ -214,7 +214,7 @@ describe('wheel', () => {
     ['3 lines count as 99 px', 1, 3, Math.exp(-99 * 0.00113)],
     ['a page counts as 400 px, held at 300', 2, 1, Math.exp(-300 * 0.00113)],
   ])('%s', async (_name, mode, amount, factor) => {
-    const canvas = (await p().locator('#cutSvg').boundingBox())!;
+    const canvas = (await boxOf(p(), '#cutSvg'));
     const at: [number, number] = [canvas.x + canvas.width / 2, canvas.y + canvas.height / 2];
     const { k } = await wheel(
       () =>
@@ -242,7 +242,7 @@ describe('touch', () => {
   it('pans with one finger on empty canvas and clears the selection', async () => {
     await p().mouse.click(...centre(await pieceBox(p(), 'a')));
     const before = await pieceBox(p(), 'a');
-    const canvas = (await p().locator('#cutSvg').boundingBox())!;
+    const canvas = (await boxOf(p(), '#cutSvg'));
     const at: [number, number] = [canvas.x + canvas.width - 100, canvas.y + canvas.height - 100];
     await touch.send('touchStart', [at]);
     for (let i = 1; i <= 5; i++) await touch.send('touchMove', [[at[0] - 10 * i, at[1] - 6 * i]]);

@@ -2,7 +2,7 @@
 // service, clicked and typed.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn } from '../service/test-session.js';
-import { CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
+import { boxOf, CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
 import { settled } from './desktop-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -104,7 +104,7 @@ describe('piece edits and refreshes', () => {
   });
 
   it('duplicates three pieces 20 mm along and across, numbered after the last, and selects the copies', async () => {
-    const canvas = (await p().locator('#cutSvg').boundingBox())!;
+    const canvas = (await boxOf(p(), '#cutSvg'));
     await p().mouse.click(canvas.x + canvas.width - 40, canvas.y + canvas.height - 40);
     await pick('a', 'b', 'c');
     const sources = await Promise.all(['a', 'b', 'c'].map((k) => pieceBox(p(), k)));
@@ -180,12 +180,12 @@ describe('the road of a cut', () => {
     await drag(p(), centre(a), over, { steps: 12 });
     await expect.poll(notes, { timeout: 10_000 }).toContain(INVALID);
     const send = p().locator('.toolbar [data-action="sendPlotter"]');
+    await expect.poll(() => send.getAttribute('title')).toBe('Corrija o encaixe antes de cortar.');
     expect(await send.isDisabled()).toBe(true);
-    expect(await send.getAttribute('title')).toBe('Corrija o encaixe antes de cortar.');
     expect(await p().locator('#drawing.cut-unsafe').count()).toBe(1);
     await drag(p(), over, centre(a), { steps: 12 });
     await expect.poll(async () => (await notes()).slice(-3), { timeout: 10_000 }).toContain(CHECKED);
-    expect(await send.isDisabled()).toBe(false);
+    await expect.poll(() => send.isDisabled()).toBe(false);
     expect(await p().locator('#drawing.cut-unsafe').count()).toBe(0);
 
     // Marquee over a and c, duplicate, undo.
@@ -227,6 +227,9 @@ describe('the road of a cut', () => {
 });
 
 describe('dialogs', () => {
+  beforeAll(async () => {
+    await storeWork(w, THREE);
+  });
   const open = async (id: string) => {
     await p().evaluate((hash) => (location.hash = hash), `#telaCorte/${id}`);
     await p().waitForSelector('#modalRoot [role="dialog"]');
@@ -254,6 +257,21 @@ describe('dialogs', () => {
     await p().fill('#customForm [name="height"]', '155');
     expect(await p().textContent('#shapeNote')).toMatch(/^Esta peça não cabe na bobina de 1,52 m/);
     expect(await p().getAttribute('#shapePreview', 'viewBox')).toBe('-20 -20 1640 1590');
+    await p().click('#modalRoot .modal-foot [data-action="close"]');
+  });
+
+  it('shows the recent vehicles, none yet, and the pattern request form', async () => {
+    await p().click('.topbar [data-action="history"]');
+    await p().waitForSelector('#modalRoot [role="dialog"]');
+    expect(await p().textContent('#modalRoot h2')).toBe('Últimos veículos');
+    expect(await p().textContent('#modalRoot .modal-body')).toBe('Nenhum veículo aberto ainda.');
+    expect(await p().locator('#modalRoot .modal-foot').count()).toBe(0);
+    await p().click('#modalRoot [data-action="close"]');
+    await open('request');
+    expect(await p().textContent('#modalRoot h2')).toBe('Pedir molde à ORVA');
+    const field = p().locator('#requestForm [name="vehicle"]');
+    expect([await field.getAttribute('maxlength'), await field.getAttribute('required')]).toEqual(['160', '']);
+    expect(await p().locator('#modalRoot .modal-foot button').allTextContents()).toEqual(['Cancelar', 'Pedir molde à ORVA']);
     await p().click('#modalRoot .modal-foot [data-action="close"]');
   });
 
@@ -303,14 +321,12 @@ describe('dialogs', () => {
   });
 
   it('places the tooltip right of the pointer, flipped left at the right edge and 4 px inside', async () => {
-    const left = p().locator('.toolbar [data-action="vehicle"]').first();
-    const lb = (await left.boundingBox())!;
+    const lb = await boxOf(p(), '.toolbar [data-action="vehicle"]');
     await p().mouse.move(lb.x + 10, lb.y + 10);
     const tip = () => p().evaluate(() => document.querySelector('.part-tip')!.getBoundingClientRect().toJSON() as DOMRect);
     await expect.poll(async () => (await tip()).width).toBeGreaterThan(0);
     expect((await tip()).x).toBe(lb.x + 10 + 14);
-    const right = p().locator('.toolbar [data-action="sendPlotter"]');
-    const rb = (await right.boundingBox())!;
+    const rb = await boxOf(p(), '.toolbar [data-action="sendPlotter"]');
     const x = rb.x + rb.width - 3;
     await p().mouse.move(x, rb.y + 10);
     await expect.poll(async () => (await p().textContent('.part-tip')) ?? '').toBe('Enviar à plotter');

@@ -67,15 +67,18 @@ export interface Rect {
   height: number;
 }
 
-/** The screen box of a piece's drawing, once its image is drawn. */
-export async function pieceBox(page: Page, key: string): Promise<Rect> {
+/** The screen box of an element, once it is drawn (a redraw may replace it meanwhile). */
+export async function boxOf(page: Page, selector: string): Promise<Rect> {
   for (let i = 0; i < 50; i++) {
-    const box = await page.locator(`#cutSvg [data-piece="${key}"]`).first().boundingBox();
+    const box = await page.locator(selector).first().boundingBox();
     if (box && box.width > 0) return box;
     await page.waitForTimeout(20);
   }
-  throw new Error(`piece ${key} is not on screen`);
+  throw new Error(`${selector} is not on screen`);
 }
+
+/** The screen box of a piece's drawing, once its image is drawn. */
+export const pieceBox = (page: Page, key: string): Promise<Rect> => boxOf(page, `#cutSvg [data-piece="${key}"]`);
 
 export const centre = (r: Rect): [number, number] => [r.x + r.width / 2, r.y + r.height / 2];
 

@@ -99,4 +99,12 @@ describe('outside the host', () => {
     expect(await page.textContent('#shareNotice')).toMatch(/^Este é um link de teste local\./);
     await page.close();
   });
+
+  it('offers neither the records dialog nor its buttons, even with servicos', async () => {
+    const { page } = await openPublished('?servicos=1&tipo=ppf');
+    await page.waitForFunction(() => 'ORVA_SIM' in window);
+    expect(await page.evaluate(() => document.querySelectorAll('#serviceRecordsButton, #serviceRecords, .records-dialog').length)).toBe(0);
+    expect(await page.locator('button', { hasText: /Clientes e serviços|Cliente e checklist/ }).count()).toBe(0);
+    await page.close();
+  });
 });

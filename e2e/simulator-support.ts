@@ -17,7 +17,7 @@ export interface SimulatorWindow extends EditorWindow {
   bridge(action: string, args?: unknown): Promise<{ ok: boolean; value?: unknown; error?: string; status?: number }>;
 }
 
-export async function openSimulatorWindow(options: { faults?: boolean } = {}): Promise<SimulatorWindow> {
+export async function openSimulatorWindow(options: Parameters<typeof openEditorWindow>[0] = {}): Promise<SimulatorWindow> {
   const w = await openEditorWindow(options);
   const page = w.window.page;
   type Reply = { ok: boolean; value?: unknown; error?: string; status?: number };

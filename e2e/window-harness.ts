@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { actions, type RouterPort } from '../app/bridge.js';
 import { developmentSettings, hostPaths } from '../app/host-config.js';
 import { buildHost } from '../app/host-parts.js';
-import { FakeVault } from '../app/runtime/vault.js';
+import { FakeVault, type CredentialVault } from '../app/runtime/vault.js';
 import { startService, type RunningService } from '../service/server.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from '../app/runtime/chromium-flags.js';
@@ -124,7 +124,7 @@ export interface EditorWindow extends Harness {
 
 export interface EditorWindowOptions {
   /** The host's credential vault (a fake one by default). */
-  vault?: FakeVault;
+  vault?: CredentialVault;
   /** Signs the seeded owner in through the sign-in screen (default true). */
   signIn?: boolean;
   /** A copy of the built page folder with files of the test's own beside it. */

@@ -1,6 +1,7 @@
 // Bundles the host, the local shop service, the virtual plotter and the page scripts.
 import { build } from 'esbuild';
 import { cpSync, existsSync } from 'node:fs';
+import { pageBuild } from './page-build.mjs';
 
 const node = {
   bundle: true,
@@ -35,6 +36,6 @@ const pages = [
 ];
 for (const [entry, outfile] of pages) {
   if (existsSync(entry)) {
-    await build({ bundle: true, platform: 'browser', format: 'iife', target: 'chrome120', entryPoints: [entry], outfile, logLevel: 'warning' });
+    await build({ ...pageBuild, entryPoints: [entry], outfile });
   }
 }

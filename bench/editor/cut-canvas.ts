@@ -5,12 +5,12 @@ import { build } from 'esbuild';
 import { randomUUID } from 'node:crypto';
 import { openEditorWindow } from '../../e2e/window-harness.js';
 import { demoCatalog } from '../../service/demo-catalog.js';
-import type { Spec } from './cut-page.js';
+import type { PlacedPattern } from './cut-page.js';
 
 const rows = demoCatalog();
 const plain = rows.filter((r) => r.width_mm <= 170 && r.height_mm <= 200 && !r.editor_meta?.insideOf);
 const holed = rows.filter((r) => r.width_mm <= 170 && r.height_mm <= 200 && r.outline.holes.length > 0);
-const specs: Spec[] = Array.from({ length: 200 }, (_, i) => {
+const placed: PlacedPattern[] = Array.from({ length: 200 }, (_, i) => {
   const row = i % 5 === 0 ? holed[i % holed.length] : plain[i % plain.length];
   return {
     key: randomUUID(),
@@ -31,9 +31,9 @@ try {
   await page.evaluate(`${bundle.outputFiles[0].text};window.cutBench = cutBench;`);
   const run = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(([f, a]) => (window as any).cutBench[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
-  await run('setUp', specs);
+  await run('setUp', placed);
   const first = await run<number>('check', false);
-  console.log(`200 pieces (${specs.filter((s) => s.rotation === 45).length} at 45°, ${specs.filter((_, i) => i % 5 === 0).length} with holes) on a 1520 mm roll`);
+  console.log(`200 pieces (${placed.filter((s) => s.rotation === 45).length} at 45°, ${placed.filter((_, i) => i % 5 === 0).length} with holes) on a 1520 mm roll`);
   console.log(`first check through host and service, images decoded and drawn: ${first.toFixed(1)} ms`);
   const checks = await run<{ median: number; p95: number }>('checks', 30);
   console.log(`check of a changed layout to the answer drawn: median ${checks.median.toFixed(1)} ms, p95 ${checks.p95.toFixed(1)} ms (30)`);

@@ -10,7 +10,7 @@ import { BridgeClient, type DesktopBridge } from '../../src/desktop/bridge-clien
 import { descriptor } from '../../src/desktop/descriptor.js';
 import { installLayoutLayer, prepareLayoutImages, type LayoutLayer } from '../../src/desktop/layout-layer.js';
 
-export interface Spec {
+export interface PlacedPattern {
   key: string;
   patternId: string;
   width: number;
@@ -31,7 +31,7 @@ const force = () => {
   return svg.getBoundingClientRect().width;
 };
 
-export function setUp(specs: Spec[]): void {
+export function setUp(placed: PlacedPattern[]): void {
   loadState({ systemLanguage: 'pt-BR' });
   defineFrameBase();
   defineCutCanvasBase();
@@ -51,7 +51,7 @@ export function setUp(specs: Spec[]): void {
     persist: () => undefined,
   });
   S.state.width = 1520;
-  S.state.pieces = specs.map((s, i): Piece => ({
+  S.state.pieces = placed.map((s, i): Piece => ({
     id: s.key,
     number: i + 1,
     patternId: s.patternId,

@@ -12,11 +12,14 @@ export interface Instance {
   gap: number;
   /** Best-known length in mm at this scale, when published. */
   bestLength?: number;
+  /** Turns each piece may take, by id; absent: every piece turns freely. */
+  turns?: Record<string, number[]>;
 }
 
 interface EsicupItem {
   id: number;
   demand: number;
+  allowed_orientations?: number[];
   shape: { type: string; data: [number, number][] };
 }
 
@@ -43,8 +46,13 @@ function bestLengths(dir: string): Map<string, number> {
   return out;
 }
 
-/** ESICUP strip-packing instances of a folder, the strip height scaled to the roll's usable width. */
-export function esicupInstances(dir: string, margin: number, gap: number): Instance[] {
+/**
+ * ESICUP strip-packing instances of a folder, the strip height scaled to the roll's usable width.
+ * With `allowed`, the strip is turned a quarter onto the roll (its length runs along the roll)
+ * and each piece keeps its instance's orientations, which a common turn leaves as they are;
+ * without, every piece may turn freely, as a shop's `free` pieces do.
+ */
+export function esicupInstances(dir: string, margin: number, gap: number, allowed = false): Instance[] {
   const best = bestLengths(dir);
   return readdirSync(dir)
     .filter((f) => f.endsWith('.json'))
@@ -53,13 +61,18 @@ export function esicupInstances(dir: string, margin: number, gap: number): Insta
       const data = JSON.parse(readFileSync(join(dir, file), 'utf8')) as EsicupFile;
       const scale = ROLL_USABLE / data.strip_height;
       const pieces: Piece[] = [];
+      const turns: Record<string, number[]> = {};
       for (const item of data.items) {
         const ring = item.shape.data.slice();
         const [fx, fy] = ring[0];
         const [lx, ly] = ring[ring.length - 1];
         if (ring.length > 1 && fx === lx && fy === ly) ring.pop();
-        const points = ring.map(([x, y]): Point => [x * scale, y * scale]);
-        for (let k = 0; k < item.demand; k++) pieces.push({ id: `${item.id}-${k}`, points, x: 0, y: 0, rotation: 0 });
+        const points = ring.map(([x, y]): Point => (allowed ? [-y * scale, x * scale] : [x * scale, y * scale]));
+        for (let k = 0; k < item.demand; k++) {
+          const id = `${item.id}-${k}`;
+          pieces.push({ id, points, x: 0, y: 0, rotation: 0 });
+          if (allowed) turns[id] = item.allowed_orientations ?? [0];
+        }
       }
       const name = data.name ?? file.replace(/\.json$/, '');
       const known = best.get(name);
@@ -70,6 +83,7 @@ export function esicupInstances(dir: string, margin: number, gap: number): Insta
         margin,
         gap,
         bestLength: known === undefined ? undefined : known * scale,
+        ...(allowed ? { turns } : {}),
       };
     });
 }

@@ -2,17 +2,25 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { nest } from '../../src/geometry/nesting/index.js';
-import type { NestPhase } from '../../src/geometry/nesting/index.js';
 import { box, pieceArea } from '../../src/geometry/primitives.js';
+import type { Piece } from '../../src/geometry/types.js';
+import { bestOutcome, type LayoutTask, type NestOutcome } from '../../service/layout/layout-tasks.js';
+import { LAYOUT_WORKER_MB, LAYOUT_YOUNG_MB } from '../../service/layout/layout-routes.js';
+import { scriptWorker, WorkerPool } from '../../service/layout/worker-pool.js';
 import { esicupInstances, ppfKit, windowFilmKit, type Instance } from './instances.js';
 import { verifyLayout } from './verify.js';
 
-// npx tsx bench/nesting/run.ts [folder] [--budgets=default,10000] [--seeds=0,1,2] [--only=name,…] [--gap=0]
+// npx tsx bench/nesting/run.ts [folder] [--engines=page,service] [--turns=free,allowed] [--budgets=2200,10000]
+//   [--seeds=0,1,2] [--only=name,…] [--gap=0]
+// The page engine runs its seeds one after the other in this thread; the service's engine runs them at
+// once through the service's worker pool (one thread per seed) and keeps the best checked layout.
 const args = process.argv.slice(2);
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const folder = args.find((a) => !a.startsWith('--')) ?? resolve(root, '../shared/nesting');
-const budgets = (flag('budgets') ?? 'default,10000').split(',').map((b) => (b === 'default' ? undefined : Number(b)));
+const engines = (flag('engines') ?? 'page,service').split(',');
+const turnModes = (flag('turns') ?? 'free,allowed').split(',');
+const budgets = (flag('budgets') ?? '2200,10000').split(',').map(Number);
 const seeds = (flag('seeds') ?? '0,1,2').split(',').map(Number);
 const only = flag('only')?.split(',');
 const stripGap = Number(flag('gap') ?? 0);
@@ -22,67 +30,104 @@ if (!existsSync(folder)) {
 }
 
 // Strip packing has no gap between pieces (unless --gap says otherwise); the shop's kits use the shop's margin and gap.
-const instances: Instance[] = [...esicupInstances(folder, 10, stripGap), windowFilmKit(), ppfKit()].filter(
-  (i) => !only || only.includes(i.name),
-);
+const cases: { inst: Instance; turns: string }[] = [];
+for (const mode of turnModes) {
+  for (const inst of esicupInstances(folder, 10, stripGap, mode === 'allowed')) cases.push({ inst, turns: mode });
+}
+if (turnModes.includes('free')) cases.push({ inst: windowFilmKit(), turns: 'shop' }, { inst: ppfKit(), turns: 'shop' });
+const selected = cases.filter((c) => !only || only.includes(c.inst.name));
+
+const pool = engines.includes('service')
+  ? new WorkerPool<LayoutTask, unknown>(
+      scriptWorker('layout-worker', { maxOldGenerationSizeMb: LAYOUT_WORKER_MB, maxYoungGenerationSizeMb: LAYOUT_YOUNG_MB }),
+      seeds.length,
+    )
+  : undefined;
+
+/** Peak resident memory of the whole process (threads included) while `work` runs, MiB. */
+async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; mib: number }> {
+  let peak = process.memoryUsage.rss();
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 20);
+  try {
+    const value = await work();
+    peak = Math.max(peak, process.memoryUsage.rss());
+    return { value, mib: peak / 2 ** 20 };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+function usedLength(pieces: readonly Piece[], margin: number): number {
+  let end = margin;
+  for (const p of pieces) {
+    const b = box(p);
+    end = Math.max(end, b.y + b.h);
+  }
+  return end - margin;
+}
 
 const pad = (v: string | number, n: number) => String(v).padStart(n);
-const header = ['instance', 'n', 'budget', 'seed', 'length mm', 'density %', 'ratio', 'box ms', 'search ms', 'compact ms', 'total ms', 'check'];
-const widths = [11, 4, 7, 5, 10, 10, 7, 8, 10, 11, 9, 6];
+const header = ['instance', 'turns', 'n', 'engine', 'budget', 'length mm', 'density %', 'ratio', 'seed mean', 'ms', 'peak MiB', 'check'];
+const widths = [11, 7, 4, 8, 7, 10, 10, 7, 10, 7, 9, 6];
 const line = (cells: (string | number)[]) => console.log(cells.map((c, i) => pad(c, widths[i])).join(' '));
 line(header);
 
 let failures = 0;
-const summary: string[] = [];
-for (const inst of instances) {
+const summary = new Map<string, { density: number[]; ratio: number[] }>();
+for (const { inst, turns } of selected) {
   const netArea = inst.pieces.reduce((s, p) => s + pieceArea(p), 0);
   const usable = inst.width - 2 * inst.margin;
-  for (const budget of budgets) {
-    const lengths: number[] = [];
-    for (const seed of seeds) {
-      const phases: Record<NestPhase, number> = { box: 0, search: 0, compaction: 0 };
+  for (const engine of engines) {
+    if (engine === 'page' && turns === 'allowed') continue; // the page engine knows only free and kept turns
+    for (const budget of budgets) {
       const t0 = performance.now();
-      const out = nest(inst.pieces, inst.width, inst.margin, inst.gap, {
-        seed,
-        ...(budget === undefined ? {} : { budget }),
-        onPhase: (phase, ms) => (phases[phase] += ms),
+      const { value: layouts, mib } = await peakRss(async () => {
+        if (engine === 'page') return seeds.map((seed) => nest(inst.pieces, inst.width, inst.margin, inst.gap, { seed, budget }));
+        const deadline = Date.now() + budget + 5000;
+        const runs = seeds.map((seed) =>
+          pool!.run({
+            kind: 'nest', pieces: inst.pieces, width: inst.width, margin: inst.margin, gap: inst.gap, seed, deadline, budget,
+            ...(inst.turns ? { turns: inst.turns } : {}),
+          }),
+        );
+        const outcomes = (await Promise.all(runs)) as NestOutcome[];
+        const best = bestOutcome(outcomes);
+        return [best.pieces, ...outcomes.filter((o) => o !== best).map((o) => o.pieces)];
       });
-      const total = performance.now() - t0;
-      let end = inst.margin;
-      for (const p of out) {
-        const b = box(p);
-        end = Math.max(end, b.y + b.h);
-      }
-      const used = end - inst.margin;
-      lengths.push(used);
-      const faults = verifyLayout(out, inst.width, inst.margin, inst.gap);
-      failures += faults.length;
+      const ms = (performance.now() - t0) / (engine === 'page' ? seeds.length : 1);
+      const lengths = layouts.map((l) => usedLength(l, inst.margin));
+      const bestIndex = engine === 'page' ? lengths.indexOf(Math.min(...lengths)) : 0;
+      const used = lengths[bestIndex];
+      const faults = layouts.flatMap((l) => verifyLayout(l, inst.width, inst.margin, inst.gap));
+      const turnFaults = inst.turns ? layouts.flatMap((l) => l.filter((p) => !inst.turns![p.id].includes(p.rotation ?? 0))) : [];
+      failures += faults.length + turnFaults.length;
+      const density = (netArea / (usable * used)) * 100;
+      const ratio = inst.bestLength ? used / inst.bestLength : NaN;
+      const meanLength = lengths.reduce((a, b) => a + b, 0) / lengths.length;
       line([
-        inst.name,
-        inst.pieces.length,
-        budget ?? 'default',
-        seed,
-        used.toFixed(1),
-        ((netArea / (usable * used)) * 100).toFixed(2),
-        inst.bestLength ? (used / inst.bestLength).toFixed(3) : '—',
-        phases.box.toFixed(1),
-        phases.search.toFixed(0),
-        phases.compaction.toFixed(0),
-        total.toFixed(0),
-        faults.length === 0 ? 'ok' : `${faults.length} ✗`,
+        inst.name, turns, inst.pieces.length, engine, budget, used.toFixed(1), density.toFixed(2),
+        inst.bestLength ? ratio.toFixed(3) : '—',
+        inst.bestLength ? (meanLength / inst.bestLength).toFixed(3) : meanLength.toFixed(1),
+        ms.toFixed(0), mib.toFixed(0),
+        faults.length + turnFaults.length === 0 ? 'ok' : `${faults.length + turnFaults.length} ✗`,
       ]);
       for (const f of faults.slice(0, 5)) console.log(`    ${f}`);
+      for (const p of turnFaults.slice(0, 5)) console.log(`    ${p.id}: turn ${p.rotation} not allowed`);
+      if (inst.bestLength) {
+        const key = `${engine} ${turns} ${budget}`;
+        const s = summary.get(key) ?? { density: [], ratio: [] };
+        s.density.push(density);
+        s.ratio.push(1 / ratio);
+        summary.set(key, s);
+      }
     }
-    const mean = lengths.reduce((a, b) => a + b, 0) / lengths.length;
-    const bestRun = Math.min(...lengths);
-    summary.push(
-      `${pad(inst.name, 11)} ${pad(budget ?? 'default', 7)}  mean ${mean.toFixed(1)} mm, best ${bestRun.toFixed(1)} mm` +
-        (inst.bestLength ? `, ratio mean ${(mean / inst.bestLength).toFixed(3)} best ${(bestRun / inst.bestLength).toFixed(3)}` : '') +
-        `, density best ${((netArea / (usable * bestRun)) * 100).toFixed(2)} %`,
-    );
   }
 }
-console.log('\nsummary (length along the roll without the start margin; ratio to the best-known length at the same scale)');
-for (const s of summary) console.log(s);
-console.log(failures === 0 ? '\nevery layout verified: no overlaps, every gap kept, all inside the margins' : `\n${failures} faults found`);
+await pool?.close();
+const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+console.log('\nsummary over the strip-packing instances (best of the seeds; share = best-known length / length)');
+for (const [key, s] of summary) {
+  console.log(`${key.padEnd(22)} mean density ${mean(s.density).toFixed(2)} %, mean share of best-known ${(mean(s.ratio) * 100).toFixed(1)} %, lowest ${(Math.min(...s.ratio) * 100).toFixed(1)} %`);
+}
+console.log(failures === 0 ? '\nevery layout verified: no overlaps, every gap kept, all inside the margins, turns allowed' : `\n${failures} faults found`);
 process.exitCode = failures === 0 ? 0 : 1;

@@ -1,6 +1,7 @@
 import { box, pieceArea } from '../../src/geometry/primitives.js';
 import type { Metrics, Piece } from '../../src/geometry/types.js';
 import { breaksMargins, DEFAULT_PRICE, invalidIds, metrics } from '../../src/geometry/validity.js';
+import { HttpError } from '../http-error.js';
 import type { Descriptor } from '../job-request.js';
 import type { CompareRequest, LayoutRequest } from './layout-request.js';
 import type { OutlineSource } from '../piece-outlines.js';
@@ -15,8 +16,25 @@ export const AUTO_ANSWER_MS = 11_000;
 /** Runs layout tasks off the event loop; the worker pool in the service, a direct call in tests of the rules. */
 export interface TaskRunner {
   readonly size: number;
-  run(task: LayoutTask): Promise<unknown>;
+  /** Threads free for another seed now. */
+  readonly idle: number;
+  /** `due`: wall-clock ms after which the task is refused or stopped; an `optional` one may be asked to end early. */
+  run(task: LayoutTask, due?: number, optional?: boolean): Promise<unknown>;
 }
+
+/** A seed's answer may come this long after its own deadline before the pool stops it. */
+const TASK_GRACE_MS = 300;
+/** Seeds of one automatic layout at most: more add little and would keep threads from the next request. */
+export const SEEDS_MAX = 8;
+/**
+ * Event-loop time an automatic answer takes per piece (outlines, check, images), ms: a request
+ * that starts while others run ends its search earlier by that much for each of them, since
+ * their answers are drawn one after the other. At most LOAD_RESERVE_MAX_MS.
+ */
+const ANSWER_MS_PER_PIECE = 0.5;
+const LOAD_RESERVE_MAX_MS = 4000;
+/** Piece images drawn between two turns of the event loop when answering an automatic layout. */
+const IMAGES_BETWEEN_YIELDS = 16;
 
 export interface LayoutRow {
   id: string;
@@ -84,6 +102,9 @@ interface Resolved {
 }
 
 export class LayoutEngine {
+  /** Automatic layouts between their start and their answer. */
+  private autoRunning = 0;
+
   constructor(
     private readonly outline: OutlineSource,
     private readonly runner: TaskRunner,
@@ -101,8 +122,14 @@ export class LayoutEngine {
       piece.unplaced = rolled.has(piece) && (!!(request.auto && piece.unplaced) || breaksMargins(box(piece), request.width, request.margin));
     }
     const single = request.pieces.length === 1;
+    const presentations: LayoutRow[] = [];
+    for (let i = 0; i < placed.length; i++) {
+      presentations.push(this.row(resolved.items[i], placed[i], resolved.confirmed, single));
+      // Images of a large automatic layout take a while; other requests (and /healthz) go in between.
+      if (request.auto && i % IMAGES_BETWEEN_YIELDS === IMAGES_BETWEEN_YIELDS - 1) await new Promise((r) => setImmediate(r));
+    }
     return {
-      presentations: placed.map((piece, i) => this.row(resolved.items[i], piece, resolved.confirmed, single)),
+      presentations,
       invalid: [...invalidIds(onRoll, request.width, request.margin)],
       metrics: metrics(onRoll, request.width, DEFAULT_PRICE, request.margin),
     };
@@ -142,15 +169,40 @@ export class LayoutEngine {
     return { items, confirmed: confirmSets(items) };
   }
 
-  /** Several seeds at once, one per worker; the best valid layout wins. */
+  /**
+   * Seeds on the threads that are free (one when none is: it waits its turn and gets the time
+   * left); seeds past the first give their thread up early when another request waits. The best
+   * checked layout wins. Seeds that fail or run late are left out; when none
+   * answers, the box phase alone gets what time is left.
+   */
   private async nested(resolved: Resolved, request: LayoutRequest): Promise<Piece[]> {
     const input = nestInput(resolved);
-    const deadline = this.now() + AUTO_ANSWER_MS;
-    const runs = Array.from({ length: this.runner.size }, (_, seed) =>
-      this.runner.run({ kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline }),
-    );
-    const best = bestOutcome((await Promise.all(runs)) as NestOutcome[]);
-    return merge(resolved, best.pieces);
+    const others = this.autoRunning++;
+    try {
+      return merge(resolved, await this.seeded(input, request, others));
+    } finally {
+      this.autoRunning--;
+    }
+  }
+
+  private async seeded(input: Piece[], request: LayoutRequest, others: number): Promise<Piece[]> {
+    const reserve = Math.min(LOAD_RESERVE_MAX_MS, others * input.length * ANSWER_MS_PER_PIECE);
+    const deadline = this.now() + AUTO_ANSWER_MS - reserve;
+    const seeds = Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
+    const task = (seed: number, budget?: number): LayoutTask => ({
+      kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline,
+      ...(budget === undefined ? {} : { budget }),
+    });
+    const due = deadline + TASK_GRACE_MS;
+    const settled = await Promise.allSettled(Array.from({ length: seeds }, (_, seed) => this.runner.run(task(seed), due, seed > 0)));
+    const answered = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value as NestOutcome] : []));
+    if (answered.length === 0) {
+      const boxed = await this.runner.run(task(0, 0), due).catch(() => {
+        throw new HttpError(503, 'O encaixe automático não terminou a tempo. Tente novamente.');
+      });
+      answered.push(boxed as NestOutcome);
+    }
+    return bestOutcome(answered).pieces;
   }
 
   private row(item: LayoutPiece, piece: Piece, confirmed: Set<string>, single: boolean): LayoutRow {

@@ -11,12 +11,33 @@ import { scriptWorker, WorkerPool } from './worker-pool.js';
 
 let shared: WorkerPool<LayoutTask, unknown> | undefined;
 
+/** Heap a layout thread may use, MiB: a 300-piece search needs well under it. */
+export const LAYOUT_WORKER_MB = 64;
+/** Young generation of a layout thread, MiB. */
+export const LAYOUT_YOUNG_MB = 8;
+/** A layout thread idle this long ends and gives its memory back, ms. */
+const LAYOUT_IDLE_MS = 5000;
+
+/** A whole number from a setting, or the default when it is absent or not a positive number. */
+function setting(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 /**
- * One pool of layout threads per process, one per core but the one the event loop keeps,
+ * One pool of layout threads per process shared by every request, one per core but the one
+ * the event loop keeps (`ORVA_LAYOUT_THREADS`), each with a bounded heap (`ORVA_LAYOUT_WORKER_MB`),
  * started at the first automatic layout.
  */
 function layoutPool(): WorkerPool<LayoutTask, unknown> {
-  shared ??= new WorkerPool<LayoutTask, unknown>(scriptWorker('layout-worker'), availableParallelism() - 1);
+  const threads = setting(process.env.ORVA_LAYOUT_THREADS, Math.max(1, availableParallelism() - 1));
+  const heap = setting(process.env.ORVA_LAYOUT_WORKER_MB, LAYOUT_WORKER_MB);
+  shared ??= new WorkerPool<LayoutTask, unknown>(
+    scriptWorker('layout-worker', { maxOldGenerationSizeMb: heap, maxYoungGenerationSizeMb: LAYOUT_YOUNG_MB }),
+    threads,
+    Date.now,
+    LAYOUT_IDLE_MS,
+  );
   return shared;
 }
 
@@ -26,7 +47,10 @@ export const layoutRoutes: RouteModule = ({ db }) => {
     get size() {
       return layoutPool().size;
     },
-    run: (task) => layoutPool().run(task),
+    get idle() {
+      return layoutPool().idle;
+    },
+    run: (task, due, optional) => layoutPool().run(task, due, optional),
   });
   return [
     {

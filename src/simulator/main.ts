@@ -1,5 +1,6 @@
 // The simulator page's script: the page entry, after the vehicle list script has run.
 import { initSimulator } from './page/init-simulator.js';
+import { installProposalEntries } from './page/proposal-entries.js';
 import { show } from './page/state.js';
 
 function failed(error: unknown): void {
@@ -12,6 +13,7 @@ function failed(error: unknown): void {
 }
 
 try {
+  installProposalEntries();
   const entry = initSimulator();
   if (entry) entry.catch(failed);
 } catch (error) {

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { Piece } from '../../src/geometry/types.js';
+import { HttpError } from '../http-error.js';
+import { AUTO_ANSWER_MS, LayoutEngine, type TaskRunner } from './layout-engine.js';
+import type { LayoutTask, NestOutcome, NestTask } from './layout-tasks.js';
+
+const shape = (key: string, x: number) => ({ key, shape: { type: 'rectangle', width: 200, height: 100 }, x, y: 10, rotation: 0, mirror: false, locked: false });
+const request = { width: 1520, margin: 10, gap: 5, auto: true, pieces: [shape('a', 10), shape('b', 300)] };
+
+/** Seeds answer with the pieces stacked at a seed-given depth; a listed seed fails like a dying thread. */
+function runner(idle: number, failing: (task: NestTask) => boolean) {
+  const seen: { seed: number; budget?: number; due?: number; deadline: number }[] = [];
+  const r: TaskRunner = {
+    size: 4,
+    idle,
+    async run(task: LayoutTask, due?: number) {
+      if (task.kind !== 'nest') throw new Error('only nest');
+      seen.push({ seed: task.seed, budget: task.budget, due, deadline: task.deadline });
+      if (failing(task)) throw new Error('O processo de encaixe parou (código 1).');
+      const pieces: Piece[] = task.pieces.map((p, i) => ({ ...p, x: 10, y: 10 + i * 110 + task.seed }));
+      const outcome: NestOutcome = { seed: task.seed, pieces, invalid: 0, unplaced: 0, length: 1000 - 10 * task.seed, checked: true };
+      return outcome;
+    },
+  };
+  return { r, seen };
+}
+
+describe('LayoutEngine automatic layout', () => {
+  it('runs one seed per free thread, all due just after the answer deadline, and answers from the others when one dies', async () => {
+    const { r, seen } = runner(4, (t) => t.seed === 3);
+    const engine = new LayoutEngine(() => null, r, () => 5000);
+    const answer = await engine.layout(request);
+    expect(seen.map((s) => s.seed)).toEqual([0, 1, 2, 3]);
+    for (const s of seen) expect(s.due).toBeGreaterThanOrEqual(5000 + AUTO_ANSWER_MS);
+    expect(answer.presentations.map((p) => p.y)).toEqual([12, 122]);
+  });
+
+  it('gives a request that finds every thread busy one seed that waits its turn', async () => {
+    const { r, seen } = runner(0, () => false);
+    await new LayoutEngine(() => null, r, () => 0).layout(request);
+    expect(seen.map((s) => s.seed)).toEqual([0]);
+  });
+
+  it('falls back to the box phase when every seed fails, and refuses clearly when even that cannot run', async () => {
+    const once = runner(2, (t) => t.budget === undefined);
+    const answer = await new LayoutEngine(() => null, once.r, () => 0).layout(request);
+    expect(once.seen.map((s) => s.budget)).toEqual([undefined, undefined, 0]);
+    expect(answer.invalid).toEqual([]);
+    const never = runner(2, () => true);
+    const refused = new LayoutEngine(() => null, never.r, () => 0).layout(request);
+    await expect(refused).rejects.toBeInstanceOf(HttpError);
+    await expect(refused).rejects.toMatchObject({ status: 503, message: 'O encaixe automático não terminou a tempo. Tente novamente.' });
+  });
+
+  it('ends the search of a request that starts while another runs earlier, leaving time to draw both answers', async () => {
+    const { r, seen } = runner(1, () => false);
+    const engine = new LayoutEngine(() => null, r, () => 0);
+    await Promise.all([engine.layout(request), engine.layout(request)]);
+    expect(seen[1].deadline).toBeLessThan(seen[0].deadline);
+    expect(seen[0].deadline).toBe(AUTO_ANSWER_MS);
+  });
+});

@@ -1,0 +1,180 @@
+import { bounds, localPoints } from '../primitives.js';
+import type { Piece } from '../types.js';
+
+/** A piece's outer outline at one turn, as the search moves it: points from its bounds' corner. */
+export interface SearchShape {
+  rotation: number;
+  /** x0, y0, x1, y1, … */
+  xy: Float64Array;
+  w: number;
+  h: number;
+}
+
+export function searchShape(piece: Piece, rotation: number): SearchShape {
+  const points = localPoints({ ...piece, rotation });
+  const b = bounds(points);
+  const xy = new Float64Array(points.length * 2);
+  points.forEach(([x, y], i) => {
+    xy[2 * i] = x - b.x;
+    xy[2 * i + 1] = y - b.y;
+  });
+  return { rotation, xy, w: b.w, h: b.h };
+}
+
+function orient(px: number, py: number, qx: number, qy: number, rx: number, ry: number): number {
+  return (qx - px) * (ry - py) - (qy - py) * (rx - px);
+}
+
+function pointSegment2(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  let t = len2 > 0 ? ((px - ax) * dx + (py - ay) * dy) / len2 : 0;
+  t = t < 0 ? 0 : t > 1 ? 1 : t;
+  const ex = px - ax - t * dx;
+  const ey = py - ay - t * dy;
+  return ex * ex + ey * ey;
+}
+
+/** Even-odd test of a point against an outline placed at ox, oy. */
+function insideAt(px: number, py: number, xy: Float64Array, ox: number, oy: number): boolean {
+  const n = xy.length;
+  let odd = false;
+  for (let i = 0, j = n - 2; i < n; j = i, i += 2) {
+    const yi = xy[i + 1] + oy;
+    const yj = xy[j + 1] + oy;
+    if (yi > py !== yj > py) {
+      const xi = xy[i] + ox;
+      const xj = xy[j] + ox;
+      if (px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd;
+    }
+  }
+  return odd;
+}
+
+/** Sum of the depths of a's vertices inside b: how far each would have to travel to leave it. */
+function penetration(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number): number {
+  const pa = a.xy;
+  const pb = b.xy;
+  const nb = pb.length;
+  let sum = 0;
+  for (let i = 0; i < pa.length; i += 2) {
+    const px = pa[i] + ax;
+    const py = pa[i + 1] + ay;
+    if (px <= bx || px >= bx + b.w || py <= by || py >= by + b.h || !insideAt(px, py, pb, bx, by)) continue;
+    let d2 = Infinity;
+    for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
+      const d = pointSegment2(px, py, pb[l] + bx, pb[l + 1] + by, pb[k] + bx, pb[k + 1] + by);
+      if (d < d2) d2 = d;
+    }
+    sum += Math.sqrt(d2);
+  }
+  return sum;
+}
+
+/** Distances this small (mm) count as contact. */
+const CONTACT = 1e-6;
+/** Step off a shared stretch of boundary to see on which side the interiors lie, mm. */
+const PROBE = 1e-3;
+
+function strictlyIn(px: number, py: number, s: SearchShape, ox: number, oy: number): boolean {
+  const p = s.xy;
+  if (!insideAt(px, py, p, ox, oy)) return false;
+  const c2 = CONTACT * CONTACT;
+  for (let m = 0, l = p.length - 2; m < p.length; l = m, m += 2) {
+    if (pointSegment2(px, py, p[l] + ox, p[l + 1] + oy, p[m] + ox, p[m + 1] + oy) <= c2) return false;
+  }
+  return true;
+}
+
+/**
+ * For outlines in contact without a proper crossing (edges on edges, vertices on edges): true
+ * when some stretch of a's boundary between contacts runs strictly inside b.
+ */
+function runsInside(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number): boolean {
+  const pa = a.xy;
+  const pb = b.xy;
+  const nb = pb.length;
+  const c2 = CONTACT * CONTACT;
+  const cuts: number[] = [];
+  for (let i = 0, j = pa.length - 2; i < pa.length; j = i, i += 2) {
+    const px = pa[j] + ax, py = pa[j + 1] + ay, qx = pa[i] + ax, qy = pa[i + 1] + ay;
+    const dx = qx - px, dy = qy - py;
+    const len2 = dx * dx + dy * dy;
+    if (len2 === 0) continue;
+    cuts.length = 0;
+    cuts.push(0, 1);
+    for (let k = 0; k < nb; k += 2) {
+      const rx = pb[k] + bx, ry = pb[k + 1] + by;
+      if (pointSegment2(rx, ry, px, py, qx, qy) <= c2) cuts.push(((rx - px) * dx + (ry - py) * dy) / len2);
+    }
+    cuts.sort((u, v) => u - v);
+    for (let k = 1; k < cuts.length; k++) {
+      if (cuts[k] - cuts[k - 1] < 1e-9) continue;
+      const t = (cuts[k] + cuts[k - 1]) / 2;
+      const mx = px + t * dx, my = py + t * dy;
+      if (strictlyIn(mx, my, b, bx, by)) return true;
+      // Along a shared stretch: overlapping when a point just off it lies inside both.
+      const nx = (-dy / Math.sqrt(len2)) * PROBE, ny = (dx / Math.sqrt(len2)) * PROBE;
+      if (strictlyIn(mx + nx, my + ny, a, ax, ay) && strictlyIn(mx + nx, my + ny, b, bx, by)) return true;
+      if (strictlyIn(mx - nx, my - ny, a, ax, ay) && strictlyIn(mx - nx, my - ny, b, bx, by)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The measure of two overlapping outlines whose bounds overlap by ox, oy: the smaller overlap
+ * of the bounds grades overlaps that no vertex shows (edges crossing), the vertices' depths the rest.
+ */
+function deep(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number, ox: number, oy: number): number {
+  return gap + Math.min(ox, oy) + penetration(a, ax, ay, b, bx, by) + penetration(b, bx, by, a, ax, ay);
+}
+
+/**
+ * How far two placed outlines are from keeping `gap` between them: 0 exactly when their
+ * boundaries stay at least `gap` apart and neither lies inside the other; `gap − distance`
+ * when they come too close; `gap` plus the depths of the vertices of each inside the other when
+ * they overlap, so deeper overlaps weigh more and the search can tell a better position from a worse one.
+ */
+export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number): number {
+  const ox = Math.min(ax + a.w, bx + b.w) - Math.max(ax, bx);
+  const oy = Math.min(ay + a.h, by + b.h) - Math.max(ay, by);
+  if (ox <= -gap || oy <= -gap) return 0;
+  const pa = a.xy;
+  const pb = b.xy;
+  const na = pa.length;
+  const nb = pb.length;
+  const g2 = gap * gap;
+  let d2 = Infinity;
+  for (let i = 0, j = na - 2; i < na; j = i, i += 2) {
+    const px = pa[j] + ax, py = pa[j + 1] + ay, qx = pa[i] + ax, qy = pa[i + 1] + ay;
+    const minX = (px < qx ? px : qx) - gap, maxX = (px < qx ? qx : px) + gap;
+    const minY = (py < qy ? py : qy) - gap, maxY = (py < qy ? qy : py) + gap;
+    if (maxX < bx || minX > bx + b.w || maxY < by || minY > by + b.h) continue;
+    for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
+      const rx = pb[l] + bx, ry = pb[l + 1] + by, sx = pb[k] + bx, sy = pb[k + 1] + by;
+      if ((rx < minX && sx < minX) || (rx > maxX && sx > maxX) || (ry < minY && sy < minY) || (ry > maxY && sy > maxY)) continue;
+      const o1 = orient(px, py, qx, qy, rx, ry);
+      const o2 = orient(px, py, qx, qy, sx, sy);
+      const o3 = orient(rx, ry, sx, sy, px, py);
+      const o4 = orient(rx, ry, sx, sy, qx, qy);
+      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return deep(a, ax, ay, b, bx, by, gap, ox, oy);
+      if (d2 === 0) continue;
+      let d = pointSegment2(px, py, rx, ry, sx, sy);
+      if (d < d2) d2 = d;
+      d = pointSegment2(qx, qy, rx, ry, sx, sy);
+      if (d < d2) d2 = d;
+      d = pointSegment2(rx, ry, px, py, qx, qy);
+      if (d < d2) d2 = d;
+      d = pointSegment2(sx, sy, px, py, qx, qy);
+      if (d < d2) d2 = d;
+    }
+  }
+  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? deep(a, ax, ay, b, bx, by, gap, ox, oy) : gap;
+  if (ox > 0 && oy > 0 && (insideAt(pb[0] + bx, pb[1] + by, pa, ax, ay) || insideAt(pa[0] + ax, pa[1] + ay, pb, bx, by))) {
+    return deep(a, ax, ay, b, bx, by, gap, ox, oy);
+  }
+  if (d2 < g2) return gap - Math.sqrt(d2);
+  return 0;
+}
