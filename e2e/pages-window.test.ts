@@ -35,12 +35,14 @@ const toast = () => p().waitForFunction(() => document.getElementById('toast')?.
 const clearToast = () => p().evaluate(() => (document.getElementById('toast')!.textContent = ''));
 
 describe('saved cuts page', () => {
-  it('filters the cards as the owner types, ignoring accents and case', async () => {
+  it('filters the cards as the owner types, ignoring accents and case, above the send history', async () => {
     await saveCuts(w.service, ['João', 'Capô dianteiro', 'Porta']);
     await p().reload();
     await p().waitForSelector('#nativeSync');
     await goTo('telaSalvos');
     await p().waitForSelector('#savedCards .saved-card');
+    await p().waitForSelector('#telaSalvos #nativeJobs');
+    expect(await p().$eval('#telaSalvos .page', (page) => page.lastElementChild?.id)).toBe('nativeJobs');
     const names = () => p().$$eval('#savedCards .saved-card', (list) => list.filter((c) => (c as HTMLElement).offsetParent !== null).map((c) => c.querySelector('h3')?.textContent));
     expect(await names()).toEqual(expect.arrayContaining(['João', 'Capô dianteiro', 'Porta']));
     await p().click('#savedQuery');
