@@ -1,6 +1,7 @@
 // The vehicle dialog in the real window against the seeded local shop service, with real input.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VEHICLE_PHOTOS } from '../src/catalog/vehicle-photos.js';
+import { shopLoaded, signInByHand } from './desktop-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -148,6 +149,17 @@ describe('search', () => {
     expect(await p().isDisabled('[data-action="selectAll"]')).toBe(false);
   });
 
+  it('a window-film kit with unsided originals says how many, and the table marks their side to confirm', async () => {
+    await chooseKit('audi a7 sportback 2020');
+    expect(await text('#vehiclePieces .notice')).toMatch(/^[1-9]\d* peça\(s\) ainda sem identificação de posição comprovada no original\. Confira o lado antes do corte\.$/);
+    expect(await text('#vehiclePieces .picker-source .badge')).toBe('Prévia do molde');
+    expect(await p().textContent('#vehiclePieces .picker-source details')).toContain('Origem: Acervo da loja');
+    await p().click('[data-action="pickerTab"][data-tab="grid"]');
+    const sides = await p().$$eval('.picker-table tbody td:nth-child(3)', (cells) => cells.map((c) => c.textContent));
+    expect(sides).toContain('Lado a conferir');
+    await p().click('[data-action="pickerTab"][data-tab="exploded"]');
+  });
+
   it('a kit without photo shows its silhouette', async () => {
     await chooseKit('land rover discovery sport 2018');
     expect(await text('#vehicleSummary .vehicle-visual.no-photo span')).toBe('Foto ainda não cadastrada');
@@ -162,6 +174,8 @@ describe('choosing parts', () => {
   });
 
   it('one click toggles a part once and counts it on the add button; a right-click without moving toggles it back', async () => {
+    // The redraws of the same kit keep its photo element.
+    await p().evaluate(() => ((document.querySelector('#vehicleSummary img') as HTMLElement).dataset.kept = 'yes'));
     const centre = await partCentre(0);
     await p().mouse.click(centre.x, centre.y);
     expect(await chosen()).toEqual([0]);
@@ -171,6 +185,9 @@ describe('choosing parts', () => {
     expect(await chosen()).toEqual([]);
     expect(await attr('[data-action="addVehicle"]', 'disabled')).toBe('');
     expect(await text('[data-action="addVehicle"]')).toBe('Adicionar à área de corte');
+    await p().click('[data-action="pickerTab"][data-tab="grid"]');
+    await p().click('[data-action="pickerTab"][data-tab="exploded"]');
+    expect(await p().$('#vehicleSummary img[data-kept="yes"]')).not.toBe(null);
   });
 
   it('a marquee chooses what it overlaps, one that stops short chooses nothing, and Shift adds', async () => {
@@ -309,5 +326,21 @@ describe('make panel and tabs', () => {
       );
     }, Object.values(VEHICLE_PHOTOS));
     expect(widths.every((n) => n > 0)).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  it('empties the picker: after signing in again the dialog opens without a kit or search text', async () => {
+    await chooseKit('jeep compass 2023');
+    await p().click('#modalRoot [data-action="close"]');
+    await p().click('.sidebar [data-action="nav"][data-page="telaConta"]');
+    await p().click('#telaConta [data-action="logout"]');
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    await signInByHand(p(), owner.email, owner.password);
+    await shopLoaded(p());
+    await openDialog();
+    expect(await p().inputValue('#vehicleQuery')).toBe('');
+    expect(await p().inputValue('#pickMake')).toBe('');
+    expect(await text('#vehiclePieces .picker-empty p')).toBe('Busque e selecione um veículo para visualizar as peças.');
   });
 });

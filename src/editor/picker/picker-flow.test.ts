@@ -3,7 +3,7 @@ import type { CatalogVehicle } from '../../catalog/catalog-types.js';
 import { loadState } from '../page-load.js';
 import { S } from '../page-state.js';
 import { define, fx } from '../registry.js';
-import { chooseCollection, choosePickerYear, chooseVehicle, resetPicker } from './picker-flow.js';
+import { chooseCollection, choosePickerYear, choosePpfArea, chooseVehicle, ppfChoice, resetPicker, tabActive } from './picker-flow.js';
 import { initPickerState } from './picker-state.js';
 
 const kit = (id: string, fields: Partial<CatalogVehicle>): CatalogVehicle => ({ id, make: 'FIAT', model: 'UNO', collection: 'glass', pieces: [{}, {}], ...fields });
@@ -80,6 +80,19 @@ describe('collection tabs', () => {
     vi.advanceTimersByTime(100);
     expect([S.activeCollection, S.picker.id]).toEqual(['glass', null]);
     expect(drawn).toEqual(['cut', 'cut']);
+  });
+
+  it('the PPF choice sets one filter, resets the picker and stores the work; "Motos" keeps the PPF tab active', () => {
+    S.activeCollection = 'ppf';
+    S.picker.id = 'x';
+    choosePpfArea('motorcycle');
+    expect([S.ppfAreaFilter, S.ppfVehicleFilter, ppfChoice(), S.picker.id]).toEqual(['all', 'motorcycle', 'motorcycle', null]);
+    expect(S.store.get('work', null)).toBe(S.state);
+    expect([tabActive('ppf'), tabActive('glass')]).toEqual([true, false]);
+    choosePpfArea('interior');
+    expect([S.ppfAreaFilter, S.ppfVehicleFilter, ppfChoice()]).toEqual(['interior', 'all', 'interior']);
+    choosePpfArea('constructor');
+    expect(ppfChoice()).toBe('interior');
   });
 
   it('ignores an unknown tab', () => {
