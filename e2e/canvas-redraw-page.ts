@@ -22,9 +22,8 @@ export interface PlacedPattern {
   rotation: number;
 }
 
-let layer: LayoutLayer;
-
-export async function setUp(placed: PlacedPattern[]): Promise<void> {
+/** The editor's cut canvas over the window's host bridge, showing the placed patterns. */
+export function setUpCanvas(placed: readonly PlacedPattern[]): LayoutLayer {
   loadState({ systemLanguage: 'pt-BR' });
   defineFrameBase();
   defineCutCanvasBase();
@@ -41,7 +40,7 @@ export async function setUp(placed: PlacedPattern[]): Promise<void> {
   const bridge = (window as unknown as { orvaDesktop: DesktopBridge }).orvaDesktop;
   const client = new BridgeClient({ bridge: () => bridge, onExpired: () => undefined, prepareImages: (rows) => prepareLayoutImages(rows) });
   const ctx = { patternCollection: new Map<string, string>(), part: () => ({ side: 'center', type: 'original' }) };
-  layer = installLayoutLayer({
+  const layer = installLayoutLayer({
     client,
     layer: { ready: true, epoch: 1 },
     timers: { setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (h) => window.clearTimeout(h as number) },
@@ -68,7 +67,11 @@ export async function setUp(placed: PlacedPattern[]): Promise<void> {
   }));
   fx.renderCut();
   fitView();
-  await layer.check.validate();
+  return layer;
+}
+
+export async function setUp(placed: PlacedPattern[]): Promise<void> {
+  await setUpCanvas(placed).check.validate();
 }
 
 const serialised = () => new XMLSerializer().serializeToString(document.getElementById('cutSvg')!);
@@ -81,12 +84,17 @@ export function compare(): { kept: string; afresh: string } {
   return { kept, afresh: serialised() };
 }
 
-let marked: Element[] = [];
-/** Remembers the piece groups drawn now. */
-export function markGroups(): void {
-  marked = [...document.querySelectorAll('#cutSvg g[data-piece]')];
+let inserted: string[] = [];
+const watcher = new MutationObserver((records) => {
+  for (const record of records) for (const node of record.addedNodes) if (node instanceof Element && node.matches('g[data-piece]')) inserted.push(node.getAttribute('data-piece') ?? '');
+});
+/** Starts noting the piece groups put into the canvas, new or moved. */
+export function watchGroups(): void {
+  inserted = [];
+  watcher.observe(document.getElementById('cutSvg')!, { childList: true, subtree: true });
 }
-/** The pieces whose group is no longer the one remembered. */
-export function rebuiltGroups(): string[] {
-  return marked.filter((group) => !group.isConnected).map((group) => group.getAttribute('data-piece') ?? '');
+/** The pieces whose group was put into the canvas since `watchGroups`. */
+export function insertedGroups(): string[] {
+  watcher.disconnect();
+  return inserted;
 }

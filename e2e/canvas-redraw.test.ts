@@ -55,12 +55,6 @@ describe('a drawing kept from step to step', () => {
     await nextFrame(p());
     expect(await sameAsAfresh('p9')).toContain('selected');
 
-    // A small move rebuilds the moved piece's group only.
-    await run('markGroups');
-    await p().mouse.move(from[0] + per[0] * 10, from[1] + per[1] * 10);
-    await nextFrame(p());
-    expect(await run('rebuiltGroups')).toEqual(['p9']);
-
     // 1500 mm across in 12 mm steps: over every column, past the roll's edge, then parked.
     const seen = new Set<string>();
     for (let mm = 12, step = 0; mm <= 1500; mm += 12, step++) {
@@ -72,6 +66,26 @@ describe('a drawing kept from step to step', () => {
     await nextFrame(p());
     expect([...seen].sort()).toEqual(expect.arrayContaining(['invalid', 'outside-roll', 'overlap', 'piece', 'selected', 'staged']));
     expect(await sameAsAfresh('p9')).toContain('staged');
+  });
+
+  it('puts into the canvas only the moved piece group, also when the roll grows under it', async () => {
+    const from = centre(await pieceBox(p(), 'p18'));
+    const before = centre(await pieceBox(p(), 'p10'));
+    // Screen px per mm along the roll, roughly, from two neighbouring rows.
+    const along = [(from[0] - before[0]) / 215, (from[1] - before[1]) / 215];
+    await p().mouse.move(from[0], from[1]);
+    await p().mouse.down();
+    // Past the press slop first.
+    await p().mouse.move(from[0] + along[0] * 20, from[1] + along[1] * 20);
+    await nextFrame(p());
+    for (const mm of [30, 60]) {
+      await run('watchGroups');
+      await p().mouse.move(from[0] + along[0] * mm, from[1] + along[1] * mm);
+      await nextFrame(p());
+      expect(await run('insertedGroups')).toEqual(['p18']);
+    }
+    await sameAsAfresh('p18');
+    await p().mouse.up();
   });
 
   it('equals a fresh drawing through selection changes: a press on another piece, a marquee', async () => {

@@ -170,15 +170,17 @@ function refresh(part: Part, markup: Trusted): void {
 
 /** Makes `parent`'s children exactly `nodes`, moving only those out of place. */
 function arrange(parent: Node, nodes: readonly Node[]): void {
+  // Leaving nodes go first: a stale node ahead of the kept ones would make every kept one move.
+  const wanted = new Set(nodes);
+  for (let child = parent.firstChild; child; ) {
+    const next: ChildNode | null = child.nextSibling;
+    if (!wanted.has(child)) child.remove();
+    child = next;
+  }
   let cursor = parent.firstChild;
   for (const node of nodes) {
     if (node === cursor) cursor = cursor.nextSibling;
     else parent.insertBefore(node, cursor);
-  }
-  while (cursor) {
-    const next: ChildNode | null = cursor.nextSibling;
-    cursor.remove();
-    cursor = next;
   }
 }
 
