@@ -141,9 +141,32 @@ interface Drawn {
 
 let drawn: Drawn | null = null;
 
-/** Drops the kept nodes: the next drawing builds the whole canvas. */
+interface KeptPath {
+  points: Piece['points'];
+  holes: Piece['holes'];
+  x: Piece['x'];
+  y: Piece['y'];
+  rotation: Piece['rotation'];
+  mirror: Piece['mirror'];
+  path: string;
+}
+
+/** Outline paths by piece: kept while the piece holds the same contour arrays and pose. */
+let paths = new WeakMap<Piece, KeptPath>();
+
+/** Drops the kept nodes and paths: the next drawing builds the whole canvas. */
 export function forgetDrawing(): void {
   drawn = null;
+  paths = new WeakMap();
+}
+
+function outlinePath(piece: Piece): string {
+  const kept = paths.get(piece);
+  const { points, holes, x, y, rotation, mirror } = piece;
+  if (kept && kept.points === points && kept.holes === holes && kept.x === x && kept.y === y && kept.rotation === rotation && kept.mirror === mirror) return kept.path;
+  const path = Core.svgPath(Core.worldContours(piece));
+  paths.set(piece, { points, holes, x, y, rotation, mirror, path });
+  return path;
 }
 
 function freshDrawing(svg: Element): Drawn {
@@ -255,7 +278,7 @@ function pieceGroups(d: Drawn, pieces: readonly Piece[], invalid: ReadonlySet<st
   for (const piece of pieces) {
     const classes = pieceClasses(piece, invalid);
     const tip = pieceTip(piece);
-    const path = Core.svgPath(Core.worldContours(piece));
+    const path = outlinePath(piece);
     const key = `${classes}\n${tip}\n${stroke}\n${path}\n${pieceLook.key(piece, classes)}`;
     let drawnGroup = d.groups.get(piece.id);
     if (drawnGroup?.key !== key || groups.has(piece.id)) {
