@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import { randomUUID } from 'node:crypto';
 import { openEditorWindow } from '../../e2e/window-harness.js';
 import { demoCatalog } from '../../service/demo-catalog.js';
-import type { PlacedPattern } from './cut-page.js';
+import type { PlacedPattern } from '../../e2e/canvas-redraw-page.js';
 
 const rows = demoCatalog();
 const plain = rows.filter((r) => r.width_mm <= 170 && r.height_mm <= 200 && !r.editor_meta?.insideOf);

@@ -1,24 +1,9 @@
 // Runs inside the editor page: the cut canvas with the service's images, drawn and checked.
-import { defineCutCanvasBase } from '../../src/editor/cut-canvas-base.js';
-import { fitView } from '../../src/editor/cut-view.js';
-import { defineFrameBase } from '../../src/editor/frame/frame-base.js';
-import { loadState } from '../../src/editor/page-load.js';
-import { S, type Piece } from '../../src/editor/page-state.js';
-import { define, fx } from '../../src/editor/registry.js';
+import { setUpCanvas, type PlacedPattern } from '../../e2e/canvas-redraw-page.js';
+import { S } from '../../src/editor/page-state.js';
+import { fx } from '../../src/editor/registry.js';
 import { Core } from '../../src/geometry/core.js';
-import { BridgeClient, type DesktopBridge } from '../../src/desktop/bridge-client.js';
-import { descriptor } from '../../src/desktop/descriptor.js';
-import { installLayoutLayer, prepareLayoutImages, type LayoutLayer } from '../../src/desktop/layout-layer.js';
-
-export interface PlacedPattern {
-  key: string;
-  patternId: string;
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-  rotation: number;
-}
+import type { LayoutLayer } from '../../src/desktop/layout-layer.js';
 
 let layer: LayoutLayer;
 const stats = (times: number[]) => {
@@ -32,41 +17,7 @@ const force = () => {
 };
 
 export function setUp(placed: PlacedPattern[]): void {
-  loadState({ systemLanguage: 'pt-BR' });
-  defineFrameBase();
-  defineCutCanvasBase();
-  define('renderTop', () => undefined);
-  S.page = 'telaCorte';
-  const bridge = (window as unknown as { orvaDesktop: DesktopBridge }).orvaDesktop;
-  const client = new BridgeClient({ bridge: () => bridge, onExpired: () => undefined, prepareImages: (rows) => prepareLayoutImages(rows) });
-  const ctx = { patternCollection: new Map<string, string>(), part: () => ({ side: 'center', type: 'original' }) };
-  layer = installLayoutLayer({
-    client,
-    layer: { ready: true, epoch: 1 },
-    timers: { setTimeout: (run, ms) => window.setTimeout(run, ms), clearTimeout: (h) => window.clearTimeout(h as number) },
-    toast: () => undefined,
-    note: () => undefined,
-    descriptor: (piece) => descriptor(piece as never, ctx),
-    remember: () => undefined,
-    persist: () => undefined,
-  });
-  S.state.width = 1520;
-  S.state.pieces = placed.map((s, i): Piece => ({
-    id: s.key,
-    number: i + 1,
-    patternId: s.patternId,
-    label: `Peça ${i + 1}`,
-    width: s.width,
-    height: s.height,
-    points: [[0, 0], [s.width, 0], [s.width, s.height], [0, s.height]],
-    x: s.x,
-    y: s.y,
-    rotation: s.rotation,
-    mirror: false,
-    locked: false,
-  }));
-  fx.renderCut();
-  fitView();
+  layer = setUpCanvas(placed);
 }
 
 /** One check through host and service until its answer is drawn; `change` moves a piece first. */

@@ -2,7 +2,7 @@ import type { RasterPreviewApi } from '../geometry/raster-preview.js';
 import type { Matrix } from '../geometry/types.js';
 import { S, type Piece } from '../editor/page-state.js';
 import { fx } from '../editor/registry.js';
-import { shownMeasure } from '../editor/canvas-draw.js';
+import { forgetDrawing, pieceLook, shownMeasure } from '../editor/canvas-draw.js';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -71,35 +71,52 @@ function hatchPattern(scale: number): SVGPatternElement {
   return pattern;
 }
 
-/**
- * Image nodes of the last drawing, by image text. Setting an image address costs the browser
- * a load each time, so a drawing takes the nodes that already show its images and builds
- * only the missing ones.
- */
-let kept = new Map<string, SVGImageElement[]>();
+/** What a decorated group asks of the definitions, and its image nodes. */
+interface Decorated {
+  images: SVGImageElement[];
+  variant?: { id: string; look: string; hard: number };
+  mask?: { id: string; image: string; width: number; height: number };
+}
 
-function nodeFor(pool: Map<string, SVGImageElement[]>, next: Map<string, SVGImageElement[]>, image: string, width: number, height: number): SVGImageElement {
+/**
+ * The decorated groups of the last drawing and the definitions drawn for them, with their key.
+ * Setting an image address costs the browser a load each time, so a drawing keeps the groups
+ * the base drawing kept, with their images, and gives the others the image nodes that the
+ * last drawing showed and this one no longer does.
+ */
+let decorated = new WeakMap<SVGGElement, Decorated>();
+let lastGroups: SVGGElement[] = [];
+let defsDrawn: { holder: Element; key: string; nodes: Element[] } | null = null;
+
+function take(pool: Map<string, SVGImageElement[]>, image: string, width: number, height: number): SVGImageElement {
   const node = pool.get(image)?.pop() ?? imageNode(image, width, height);
   node.setAttribute('width', String(width));
   node.setAttribute('height', String(height));
-  const list = next.get(image);
-  if (list) list.push(node);
-  else next.set(image, [node]);
   return node;
 }
 
-/** Sign-out: the kept image nodes go with their images. */
+function give(pool: Map<string, SVGImageElement[]>, node: SVGImageElement): void {
+  const image = node.getAttribute('href') ?? '';
+  const list = pool.get(image);
+  if (list) list.push(node);
+  else pool.set(image, [node]);
+}
+
+/** Sign-out: the kept image nodes go with their images, and the next drawing starts afresh. */
 export function clearImageNodes(): void {
-  kept = new Map();
+  decorated = new WeakMap();
+  lastGroups = [];
+  defsDrawn = null;
+  forgetDrawing();
 }
 
 const matrixText = (m: Matrix): string => `matrix(0 1 1 0 0 0) matrix(${m.join(' ')})`;
 
 /** The look a sharpened image takes: the strongest of its state classes. */
-function lookOf(classes: DOMTokenList): string {
-  if (classes.contains('outside-roll')) return 'previewOutside';
-  if (classes.contains('overlap')) return 'previewOverlap';
-  if (classes.contains('selected')) return 'previewSelected';
+function lookOf(classes: readonly string[]): string {
+  if (classes.includes('outside-roll')) return 'previewOutside';
+  if (classes.includes('overlap')) return 'previewOverlap';
+  if (classes.includes('selected')) return 'previewSelected';
   return 'previewGray';
 }
 
@@ -109,79 +126,145 @@ export interface CanvasImagesOptions {
   base(): void;
 }
 
+/** How a piece's image is drawn, from its state classes; undefined when it shows its outline. */
+interface ImageLook {
+  image: string;
+  width: number;
+  height: number;
+  classes: string[];
+  transform: string;
+  label: string;
+  hard: number;
+}
+
+function imageLook(piece: Piece, groupClasses: string, pieces: ReadonlyMap<string, Piece>, o: CanvasImagesOptions, scale: number): ImageLook | undefined {
+  const presentation = piece.presentation;
+  const pose = presentation?.image ? o.raster.placement(piece) : undefined;
+  if (!presentation?.image || !pose) return undefined;
+  const classes = groupClasses.split(' ').filter((name) => name !== 'piece');
+  if (innerOfSelected(piece, pieces)) classes.push('selected');
+  const px = o.raster.pixelWidth(presentation.image);
+  return {
+    image: presentation.image,
+    width: presentation.width,
+    height: presentation.height,
+    classes,
+    transform: matrixText(pose.matrix),
+    label: `${fx.pieceName(piece)} · ${shownMeasure(piece)}`,
+    hard: px > 0 ? sharpness((scale * presentation.width) / px) : 0,
+  };
+}
+
 /**
  * The desktop drawing of the cut canvas: the base drawing, then each piece's outline replaced
  * by the service's image in its look, sharpened when magnified, and hatched where it overlaps.
+ * A group the base drawing kept was decorated from the same look and stays as it is.
  */
 export function drawWithImages(o: CanvasImagesOptions): void {
   fx.followSets();
+  const scale = S.view.scale;
+  const pieces = new Map(S.state.pieces.map((piece) => [piece.id, piece]));
+  pieceLook.key = (piece, classes) => {
+    if (piece.pendingSet === true) return 'pending';
+    const look = imageLook(piece, classes, pieces, o, scale);
+    // The image text is compared by reference first, so it costs little in the key.
+    return look ? `${look.classes.join(' ')}|${look.label}|${look.width}|${look.height}|${look.transform}|${look.hard}|${look.image}` : '';
+  };
   o.base();
   const svg = document.getElementById('cutSvg');
   if (!svg) return;
-  const scale = S.view.scale;
-  const pieces = new Map(S.state.pieces.map((piece) => [piece.id, piece]));
   let holder = svg.querySelector('defs');
   if (!holder) svg.prepend((holder = element('defs')));
-  for (const look of Object.keys(LOOKS)) holder.append(lookFilter(look, look, scale));
-  holder.append(hatchPattern(scale));
-  const variants = new Set<string>();
-  const pool = kept;
-  const next = new Map<string, SVGImageElement[]>();
-  for (const group of svg.querySelectorAll<SVGGElement>('g[data-piece]')) {
+  const groups = [...svg.querySelectorAll<SVGGElement>('g[data-piece]')];
+  const pool = new Map<string, SVGImageElement[]>();
+  const shown = new Set(groups);
+  for (const group of lastGroups) if (!shown.has(group)) for (const node of decorated.get(group)?.images ?? []) give(pool, node);
+  const plan: Decorated[] = [];
+  for (const group of groups) {
+    const done = decorated.get(group);
+    if (done) {
+      plan.push(done);
+      continue;
+    }
     const piece = pieces.get(group.dataset.piece ?? '');
     if (!piece) continue;
     if (piece.pendingSet === true) {
       group.remove();
       continue;
     }
-    const presentation = piece.presentation;
     const outline = group.querySelector('path.outline');
-    const pose = presentation?.image ? o.raster.placement(piece) : undefined;
-    if (!presentation?.image || !outline || !pose) continue;
-    const classes = [...group.classList].filter((name) => name !== 'piece');
-    if (innerOfSelected(piece, pieces)) classes.push('selected');
-    const label = `${fx.pieceName(piece)} · ${shownMeasure(piece)}`;
-    const node = nodeFor(pool, next, presentation.image, presentation.width, presentation.height);
-    node.setAttribute('class', ['native-cut-image', ...classes].join(' '));
-    node.setAttribute('transform', matrixText(pose.matrix));
+    const look = outline ? imageLook(piece, group.getAttribute('class') ?? '', pieces, o, scale) : undefined;
+    if (!outline || !look) continue;
+    const node = take(pool, look.image, look.width, look.height);
+    node.setAttribute('class', ['native-cut-image', ...look.classes].join(' '));
+    node.setAttribute('transform', look.transform);
     node.setAttribute('role', 'img');
-    node.setAttribute('aria-label', label);
-    node.setAttribute('data-tip', group.dataset.tip ?? label);
-    node.style.filter = '';
-    const px = o.raster.pixelWidth(presentation.image);
-    const hard = px > 0 ? sharpness((scale * presentation.width) / px) : 0;
-    if (hard > 0) {
-      const look = lookOf(node.classList);
-      const id = `${look}-${hard}`;
-      if (!variants.has(id)) {
-        variants.add(id);
-        holder.append(lookFilter(id, look, scale, hard));
-      }
-      node.style.filter = `url(#${id})`;
+    node.setAttribute('aria-label', look.label);
+    node.setAttribute('data-tip', group.dataset.tip ?? look.label);
+    node.removeAttribute('style');
+    const entry: Decorated = { images: [node] };
+    if (look.hard > 0) {
+      const name = lookOf(look.classes);
+      entry.variant = { id: `${name}-${look.hard}`, look: name, hard: look.hard };
+      node.style.filter = `url(#${entry.variant.id})`;
     }
     outline.replaceWith(node);
-    if (node.classList.contains('overlap')) {
-      const maskId = `hatch-${safeId(piece.id)}`;
-      const mask = element('mask', { id: maskId, maskUnits: 'userSpaceOnUse', maskContentUnits: 'userSpaceOnUse', x: 0, y: 0, width: presentation.width, height: presentation.height, style: 'mask-type: alpha' });
-      const masked = nodeFor(pool, next, presentation.image, presentation.width, presentation.height);
-      for (const name of ['class', 'transform', 'role', 'aria-label', 'data-tip', 'style']) masked.removeAttribute(name);
-      mask.append(masked);
-      holder.append(mask);
+    if (look.classes.includes('overlap')) {
+      entry.mask = { id: `hatch-${safeId(piece.id)}`, image: look.image, width: look.width, height: look.height };
       node.after(
         element('rect', {
           class: 'collision-hatch',
-          width: presentation.width,
-          height: presentation.height,
-          transform: matrixText(pose.matrix),
+          width: look.width,
+          height: look.height,
+          transform: look.transform,
           fill: 'url(#overlapHatch)',
-          mask: `url(#${maskId})`,
+          mask: `url(#${entry.mask.id})`,
           'pointer-events': 'none',
         }),
       );
     }
+    decorated.set(group, entry);
+    plan.push(entry);
   }
-  kept = next;
+  drawDefinitions(holder, plan, scale, pool);
+  lastGroups = groups.filter((group) => decorated.has(group));
   fx.drawHoles();
+}
+
+/**
+ * After the base drawing's own definitions: the four looks, the hatch, then in piece order each
+ * sharpened variant at its first use and each hatch mask. Kept while they would be drawn the same.
+ */
+function drawDefinitions(holder: Element, plan: readonly Decorated[], scale: number, pool: Map<string, SVGImageElement[]>): void {
+  let key = String(scale);
+  for (const { variant, mask } of plan) {
+    if (variant) key += `|${variant.id}`;
+    if (mask) key += `|${mask.id},${mask.width},${mask.height},${mask.image.length},${mask.image}`;
+  }
+  const own = defsDrawn?.holder === holder ? defsDrawn.nodes : [];
+  if (defsDrawn?.holder === holder && defsDrawn.key === key && own.every((node) => node.parentNode === holder)) return;
+  for (const node of own) {
+    for (const image of node.querySelectorAll('image')) give(pool, image);
+    node.remove();
+  }
+  const nodes: Element[] = Object.keys(LOOKS).map((look) => lookFilter(look, look, scale));
+  nodes.push(hatchPattern(scale));
+  const variants = new Set<string>();
+  for (const { variant, mask } of plan) {
+    if (variant && !variants.has(variant.id)) {
+      variants.add(variant.id);
+      nodes.push(lookFilter(variant.id, variant.look, scale, variant.hard));
+    }
+    if (mask) {
+      const node = element('mask', { id: mask.id, maskUnits: 'userSpaceOnUse', maskContentUnits: 'userSpaceOnUse', x: 0, y: 0, width: mask.width, height: mask.height, style: 'mask-type: alpha' });
+      const masked = take(pool, mask.image, mask.width, mask.height);
+      for (const name of ['class', 'transform', 'role', 'aria-label', 'data-tip', 'style']) masked.removeAttribute(name);
+      node.append(masked);
+      nodes.push(node);
+    }
+  }
+  holder.append(...nodes);
+  defsDrawn = { holder, key, nodes };
 }
 
 /** An inner piece still in its set whose outer piece is selected shows as selected. */

@@ -109,7 +109,105 @@ function rulers(W: number, H: number): Trusted {
     <g class="ruler-corner"><rect width="${RULER_BAND}" height="${RULER_BAND}"/><text x="${RULER_BAND / 2}" y="17" text-anchor="middle">${S.settings.unit === 'cm' ? 'cm' : 'mm'}</text></g>`;
 }
 
-/** The roll, its pieces and the rulers, drawn afresh from the state. */
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * What else a piece's drawn group shows besides the base drawing, as a key. A layer that
+ * decorates the groups after the base drawing sets it, so a group whose decoration would
+ * change is built again rather than kept.
+ */
+export const pieceLook: { key(piece: Piece, classes: string): string } = { key: () => '' };
+
+interface Part {
+  key: string;
+  nodes: ChildNode[];
+}
+
+/**
+ * The nodes of the last drawing with the keys they were drawn from: a drawing keeps every
+ * node whose key it would draw again and builds only the others, so a drag step touches only
+ * the moved pieces. Derived from the state alone; a new canvas starts afresh.
+ */
+interface Drawn {
+  svg: Element;
+  layers: SVGGElement;
+  defs: SVGDefsElement;
+  view: SVGGElement;
+  pattern: Part;
+  head: Part;
+  tail: Part;
+  groups: Map<string, { key: string; node: SVGGElement }>;
+}
+
+let drawn: Drawn | null = null;
+
+interface KeptPath {
+  points: Piece['points'];
+  holes: Piece['holes'];
+  x: Piece['x'];
+  y: Piece['y'];
+  rotation: Piece['rotation'];
+  mirror: Piece['mirror'];
+  path: string;
+}
+
+/** Outline paths by piece: kept while the piece holds the same contour arrays and pose. */
+let paths = new WeakMap<Piece, KeptPath>();
+
+/** Drops the kept nodes and paths: the next drawing builds the whole canvas. */
+export function forgetDrawing(): void {
+  drawn = null;
+  paths = new WeakMap();
+}
+
+function outlinePath(piece: Piece): string {
+  const kept = paths.get(piece);
+  const { points, holes, x, y, rotation, mirror } = piece;
+  if (kept && kept.points === points && kept.holes === holes && kept.x === x && kept.y === y && kept.rotation === rotation && kept.mirror === mirror) return kept.path;
+  const path = Core.svgPath(Core.worldContours(piece));
+  paths.set(piece, { points, holes, x, y, rotation, mirror, path });
+  return path;
+}
+
+function freshDrawing(svg: Element): Drawn {
+  const layers = document.createElementNS(SVG_NS, 'g');
+  layers.setAttribute('class', 'canvas-layers');
+  const defs = document.createElementNS(SVG_NS, 'defs');
+  const view = document.createElementNS(SVG_NS, 'g');
+  view.setAttribute('class', 'view');
+  const grid = document.createElementNS(SVG_NS, 'rect');
+  for (const [name, value] of [['class', 'grid'], ['width', '100%'], ['height', '100%'], ['fill', 'url(#grid)']]) grid.setAttribute(name, value);
+  layers.append(defs, grid, view);
+  const part = (): Part => ({ key: '', nodes: [] });
+  return { svg, layers, defs, view, pattern: part(), head: part(), tail: part(), groups: new Map() };
+}
+
+/** Sets a part's nodes from its markup, unless the markup is the one already drawn. */
+function refresh(part: Part, markup: Trusted): void {
+  if (markup.markup === part.key) return;
+  const holder = document.createElementNS(SVG_NS, 'g');
+  setMarkup(holder, markup);
+  part.key = markup.markup;
+  part.nodes = [...holder.childNodes];
+}
+
+/** Makes `parent`'s children exactly `nodes`, moving only those out of place. */
+function arrange(parent: Node, nodes: readonly Node[]): void {
+  // Leaving nodes go first: a stale node ahead of the kept ones would make every kept one move.
+  const wanted = new Set(nodes);
+  for (let child = parent.firstChild; child; ) {
+    const next: ChildNode | null = child.nextSibling;
+    if (!wanted.has(child)) child.remove();
+    child = next;
+  }
+  let cursor = parent.firstChild;
+  for (const node of nodes) {
+    if (node === cursor) cursor = cursor.nextSibling;
+    else parent.insertBefore(node, cursor);
+  }
+}
+
+/** The roll, its pieces and the rulers, drawn from the state. */
 export function drawCanvas(): void {
   const svg = typeof document === 'undefined' ? null : document.getElementById('cutSvg');
   if (!svg) return;
@@ -130,62 +228,78 @@ export function drawCanvas(): void {
   const handle = S.multiSelection.size === 1 && primary && S.multiSelection.has(primary.id) && !primary.locked;
   const from = marquee.from;
   const to = marquee.to;
-  const layers = document.createElementNS(SVG_NS, 'g');
-  layers.setAttribute('class', 'canvas-layers');
-  setMarkup(
-    layers,
-    html`<defs><pattern id="grid" patternUnits="userSpaceOnUse" x="${vx}" y="${vy}" width="${cell}" height="${cell}"><path class="grid-line" d="M ${cell} 0 L 0 0 0 ${cell}" fill="none" stroke-width="0.6"/></pattern></defs>
-      <rect class="grid" width="100%" height="100%" fill="url(#grid)"/>
-      <g class="view" transform="translate(${vx} ${vy}) scale(${s})">
-        <rect class="roll-sheet" width="${work.pieces.length === 0 ? 8 / s : length}" height="${work.width}"/>
-        <rect class="margin-frame" x="${m}" y="${m}" width="${Math.max(0, length - 2 * m)}" height="${work.width - 2 * m}" fill="none" stroke="#e0e3e5" stroke-width="${1 / s}"/>
-        ${typeof Core.staged === 'function' &&
-        html`<line class="staging-line" x1="0" y1="${lineY}" x2="${Math.max(length, (W - vx) / s)}" y2="${lineY}" stroke-width="${1 / s}" stroke-dasharray="${6 / s} ${4 / s}"/>
-          <text class="staging-text" x="0" y="${work.width + 28 / s}" font-size="${12 / s}">${STAGING_TEXT}${stagedCount > 0 ? ` · ${stagedCount} aqui` : ''}</text>`}
-        <g class="pieces-here"></g>
-        ${handle && primary ? rotationHandle(primary, s) : false}
-        ${from &&
-        to &&
-        html`<rect class="marquee" x="${Math.min(from[0], to[0])}" y="${Math.min(from[1], to[1])}" width="${Math.abs(to[0] - from[0])}" height="${Math.abs(to[1] - from[1])}" stroke-width="${1 / s}"/>`}
-      </g>`,
+  if (!drawn || drawn.svg !== svg || drawn.layers.parentNode !== svg) drawn = freshDrawing(svg);
+  const d = drawn;
+  const pattern = d.pattern.nodes[0];
+  refresh(
+    d.pattern,
+    html`<pattern id="grid" patternUnits="userSpaceOnUse" x="${vx}" y="${vy}" width="${cell}" height="${cell}"><path class="grid-line" d="M ${cell} 0 L 0 0 0 ${cell}" fill="none" stroke-width="0.6"/></pattern>`,
   );
-  layers.querySelector('g.pieces-here')?.replaceWith(pieceGroups(work.pieces, invalid, s));
+  if (d.pattern.nodes[0] !== pattern || d.defs.firstChild !== pattern) {
+    if (pattern?.parentNode === d.defs) pattern.replaceWith(...d.pattern.nodes);
+    else d.defs.prepend(...d.pattern.nodes);
+  }
+  const transform = `translate(${vx} ${vy}) scale(${s})`;
+  if (d.view.getAttribute('transform') !== transform) d.view.setAttribute('transform', transform);
+  refresh(
+    d.head,
+    html`<rect class="roll-sheet" width="${work.pieces.length === 0 ? 8 / s : length}" height="${work.width}"/><rect class="margin-frame" x="${m}" y="${m}" width="${Math.max(0, length - 2 * m)}" height="${work.width - 2 * m}" fill="none" stroke="#e0e3e5" stroke-width="${1 / s}"/>${
+      typeof Core.staged === 'function' &&
+      html`<line class="staging-line" x1="0" y1="${lineY}" x2="${Math.max(length, (W - vx) / s)}" y2="${lineY}" stroke-width="${1 / s}" stroke-dasharray="${6 / s} ${4 / s}"/><text class="staging-text" x="0" y="${work.width + 28 / s}" font-size="${12 / s}">${STAGING_TEXT}${stagedCount > 0 ? ` · ${stagedCount} aqui` : ''}</text>`
+    }`,
+  );
+  refresh(
+    d.tail,
+    html`${handle && primary ? rotationHandle(primary, s) : false}${
+      from &&
+      to &&
+      html`<rect class="marquee" x="${Math.min(from[0], to[0])}" y="${Math.min(from[1], to[1])}" width="${Math.abs(to[0] - from[0])}" height="${Math.abs(to[1] - from[1])}" stroke-width="${1 / s}"/>`
+    }`,
+  );
+  const groups = pieceGroups(d, work.pieces, invalid, s);
+  arrange(d.view, [...d.head.nodes, ...groups, ...d.tail.nodes]);
   // The rulers' type is costly to lay out; while the view stays (a drag), the drawn rulers stay.
   const key = `${vx}|${vy}|${s}|${W}|${H}|${S.settings.unit}|${S.lang}`;
   let band = svg.querySelector<SVGGElement>(':scope > g.ruler-layer');
   if (band?.dataset.key !== key) {
-    band?.remove();
     band = document.createElementNS(SVG_NS, 'g');
     band.setAttribute('class', 'ruler-layer');
     band.dataset.key = key;
     setMarkup(band, rulers(W, H));
-    svg.append(band);
   }
-  for (const child of [...svg.childNodes]) if (child !== band) child.remove();
-  svg.insertBefore(layers, band);
+  arrange(svg, [d.layers, band]);
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-/** One group per piece with its outline, built with DOM calls: the drawing's bulk, on every pointer move. */
-function pieceGroups(pieces: readonly Piece[], invalid: ReadonlySet<string>, s: number): DocumentFragment {
-  const fragment = document.createDocumentFragment();
+/** One group per piece with its outline, built with DOM calls; a piece drawn as before keeps its group. */
+function pieceGroups(d: Drawn, pieces: readonly Piece[], invalid: ReadonlySet<string>, s: number): SVGGElement[] {
   const stroke = String(1 / s);
+  const groups = new Map<string, { key: string; node: SVGGElement }>();
+  const out: SVGGElement[] = [];
   for (const piece of pieces) {
-    const group = document.createElementNS(SVG_NS, 'g');
-    group.setAttribute('class', pieceClasses(piece, invalid));
-    group.setAttribute('data-piece', piece.id);
-    group.setAttribute('data-tip', pieceTip(piece));
-    const outline = document.createElementNS(SVG_NS, 'path');
-    outline.setAttribute('class', 'outline');
-    outline.setAttribute('transform', 'matrix(0 1 1 0 0 0)');
-    outline.setAttribute('fill-rule', 'evenodd');
-    outline.setAttribute('stroke-width', stroke);
-    outline.setAttribute('d', Core.svgPath(Core.worldContours(piece)));
-    group.append(outline);
-    fragment.append(group);
+    const classes = pieceClasses(piece, invalid);
+    const tip = pieceTip(piece);
+    const path = outlinePath(piece);
+    const key = `${classes}\n${tip}\n${stroke}\n${path}\n${pieceLook.key(piece, classes)}`;
+    let drawnGroup = d.groups.get(piece.id);
+    if (drawnGroup?.key !== key || groups.has(piece.id)) {
+      const group = document.createElementNS(SVG_NS, 'g');
+      group.setAttribute('class', classes);
+      group.setAttribute('data-piece', piece.id);
+      group.setAttribute('data-tip', tip);
+      const outline = document.createElementNS(SVG_NS, 'path');
+      outline.setAttribute('class', 'outline');
+      outline.setAttribute('transform', 'matrix(0 1 1 0 0 0)');
+      outline.setAttribute('fill-rule', 'evenodd');
+      outline.setAttribute('stroke-width', stroke);
+      outline.setAttribute('d', path);
+      group.append(outline);
+      drawnGroup = { key, node: group };
+    }
+    if (!groups.has(piece.id)) groups.set(piece.id, drawnGroup);
+    out.push(drawnGroup.node);
   }
-  return fragment;
+  d.groups = groups;
+  return out;
 }
 
 /** The blocking warning over the canvas and the send button's state; answers the invalid count. */
