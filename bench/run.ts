@@ -5,6 +5,7 @@ const BENCHES: Record<string, [string, string]> = {
   'catalog': ['bench/catalog/run.ts', 'display names, kit choice and diagram layouts'],
   'client-catalog': ['bench/client/catalog-pages.ts', '17,500-row catalogue through the client, four pages at a time'],
   'client-job': ['bench/client/job-send.ts', 'a 4.5 MiB job from claim to the last byte on a loopback plotter'],
+  'cut-gestures': ['bench/editor/cut-gestures.ts', 'a 200-step drag and a two-finger pinch on 200 pieces with server images (Chromium)'],
   'editor-cut': ['bench/editor/cut-canvas.ts', 'cut canvas drag steps and checks of 200 pieces with service images (Chromium)'],
   'editor-core': ['bench/editor-core/run.ts', 'undo steps on a 300-piece work with server images, language switches (Chromium)'],
   'editor-load': ['bench/desktop/editor-load.ts', '"Entrar" to the cut screen with the 17,791-row catalogue, page heap, catalogue grouping'],

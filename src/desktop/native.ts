@@ -12,6 +12,7 @@ import { Core } from '../geometry/core.js';
 import { BridgeClient, type DesktopBridge } from './bridge-client.js';
 import { installHandlers } from './capture.js';
 import { descriptor, serialize, type WireContext, type WirePiece } from './descriptor.js';
+import { installCutScreenWrap } from './cut-screen-wrap.js';
 import { installFrame, note } from './frame-wraps.js';
 import { hydrate, type HydratedWork } from './hydrate.js';
 import { defineLaterEntries } from './later-entries.js';
@@ -158,6 +159,7 @@ export function createNative(): { start(): Promise<void> } {
     persist,
   });
   installFrame(context, life);
+  installCutScreenWrap();
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
     if (saving.unsaved()) event.preventDefault();

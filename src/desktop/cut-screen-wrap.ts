@@ -1,0 +1,28 @@
+// The layer's cut screen: after the editor's own rendering, the controls of later Parts. The
+// layout layer's own wrapper fits an empty cut and schedules the check.
+import { define, fx, replace, type Fx } from '../editor/registry.js';
+
+declare module '../editor/registry.js' {
+  interface Fx {
+    /** Refreshes the shape dialog's open button. */
+    shapeButton(): void;
+    /** Refreshes the group and ungroup buttons. */
+    groupTools(): void;
+    /** Refreshes the grade-release button. */
+    gradeButton(): void;
+  }
+}
+
+const LATER: (keyof Fx)[] = ['shapeButton', 'groupTools', 'gradeButton'];
+
+export function installCutScreenWrap(): void {
+  for (const name of LATER) if (typeof fx[name] !== 'function') define(name, (() => undefined) as never);
+  replace('renderCut', (base) => () => {
+    base();
+    if (!document.getElementById('cutSvg')) return;
+    fx.shapeButton();
+    fx.gradeButton();
+    fx.groupTools();
+    fx.renderUpdate();
+  });
+}
