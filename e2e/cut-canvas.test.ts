@@ -75,7 +75,8 @@ describe('a stored work with an overlapping pair', () => {
   it('hatches only the opaque pixels of the pair, never its hole or its clear corners', async () => {
     const { holed, partner } = cut;
     // The tank's opening is an ellipse at 45 %, 40 % of its 520 × 380 mm.
-    const hole = await rollPixels(around(holed, 234, 152, 20));
+    // Within 15 mm of the centre of the 45 mm opening, clear of its edge at any fitted scale.
+    const hole = await rollPixels(around(holed, 234, 152, 15));
     expect(hole.filter(red)).toEqual([]);
     expect(hole.every((c) => near(c, ROLL, 2))).toBe(true);
     const corner = await rollPixels(around(holed, 4, 4, 3));

@@ -10,6 +10,7 @@ import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
 import { installFrameCommands } from './frame/frame-commands.js';
 import { loadState } from './page-load.js';
+import { installPicker, resetPickerAtSignOut } from './picker/install-picker.js';
 import { fx } from './registry.js';
 import { partTips } from './part-tips.js';
 import { t } from './words/lookup.js';
@@ -21,8 +22,10 @@ defineCutCanvasBase();
 installCutScreen();
 installDialogs();
 installGestures();
+installPicker();
 
 const native = createNative();
+resetPickerAtSignOut();
 
 installFrameCommands();
 partTips();

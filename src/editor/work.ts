@@ -4,6 +4,7 @@ import { Core } from '../geometry/core.js';
 import { S, type Piece, type WorkState } from './page-state.js';
 import { fx } from './registry.js';
 import { put } from './store.js';
+import { vehicleNames } from './vehicle-names.js';
 import { t } from './words/lookup.js';
 
 /** Undo and redo keep at most this many steps each. */
@@ -18,7 +19,7 @@ export const vehicle = (id: unknown): CatalogVehicle | undefined =>
   id === null || id === undefined ? undefined : S.remoteVehicles.find((v) => v.id === id);
 
 export function vehicleName(v: CatalogVehicle | null | undefined): string {
-  return v ? `${CatalogView.make(v)} ${CatalogView.model(v)}` : '';
+  return v ? vehicleNames(v).name : '';
 }
 
 /** Empty for the kinds shown only under their own tabs, else the word `universal`. */

@@ -1,0 +1,101 @@
+import { RasterPreview } from '../../geometry/raster-preview.js';
+import type { Point } from './box-view.js';
+
+/** 18 screen px: the smallest pointer target of a diagram part. */
+export const MIN_TARGET_PX = 18;
+
+/** The pointer's position in the drawing's units. */
+export function pickerPoint(event: { clientX: number; clientY: number }, svg: SVGGraphicsElement | null = document.getElementById('explodedSvg') as SVGGraphicsElement | null): Point {
+  const m = svg?.getScreenCTM();
+  if (!m) return { x: 0, y: 0 };
+  const p = new DOMPoint(event.clientX, event.clientY).matrixTransform(m.inverse());
+  return { x: p.x, y: p.y };
+}
+
+/** Gives every part smaller than 18 screen px a target of at least that size, centred on it. */
+export function sizeHitPads(svg: SVGGraphicsElement | null): void {
+  const t = svg?.getScreenCTM();
+  const scale = t ? Math.hypot(t.a, t.b) : 0;
+  if (!svg || !t || !scale) return;
+  const min = MIN_TARGET_PX / scale;
+  for (const pad of svg.querySelectorAll<SVGRectElement>('rect.hit-pad')) {
+    const w = Number(pad.dataset.w) || 0;
+    const h = Number(pad.dataset.h) || 0;
+    if (w >= min && h >= min) {
+      pad.setAttribute('width', '0');
+      pad.setAttribute('height', '0');
+      continue;
+    }
+    const pw = Math.max(w, min);
+    const ph = Math.max(h, min);
+    pad.setAttribute('x', String((w - pw) / 2));
+    pad.setAttribute('y', String((h - ph) / 2));
+    pad.setAttribute('width', String(pw));
+    pad.setAttribute('height', String(ph));
+  }
+}
+
+interface Candidate {
+  index: string;
+  area: number;
+  rank: number;
+  order: number;
+}
+
+const NEAR_PX = 3;
+const NEAR: readonly (readonly [number, number])[] = [
+  [NEAR_PX, 0],
+  [-NEAR_PX, 0],
+  [0, NEAR_PX],
+  [0, -NEAR_PX],
+];
+
+function opaqueAt(image: SVGImageElement, inverse: DOMMatrix, x: number, y: number, width: number, height: number): boolean {
+  const p = new DOMPoint(x, y).matrixTransform(inverse);
+  const u = (p.x - image.x.baseVal.value) / width;
+  const v = (p.y - image.y.baseVal.value) / height;
+  return RasterPreview.opaque(image.getAttribute('href') ?? '', u, v);
+}
+
+function imageRank(image: SVGImageElement, x: number, y: number, width: number, height: number): number {
+  const m = image.getScreenCTM();
+  if (!m) return 2;
+  const inverse = m.inverse();
+  if (opaqueAt(image, inverse, x, y, width, height)) return 0;
+  return NEAR.some(([dx, dy]) => opaqueAt(image, inverse, x + dx, y + dy, width, height)) ? 1 : 2;
+}
+
+/**
+ * The part index under the pointer, tested on the parts' image masks: a small part over a
+ * large one wins where the pointer is on it, a transparent corner falls through to the
+ * part really under the pointer, and a press within 3 px of a thin part still hits it.
+ */
+export function partUnder(event: { target: EventTarget | null; clientX: number; clientY: number }, attribute: 'window' | 'index'): string | undefined {
+  const name = `data-${attribute}`;
+  const target = event.target instanceof Element ? event.target : null;
+  const direct = target?.closest(`[${name}]`)?.getAttribute(name) ?? undefined;
+  if (typeof document.elementsFromPoint !== 'function' || typeof RasterPreview?.opaque !== 'function') return direct;
+  let best: Candidate | undefined;
+  const consider = (candidate: Candidate) => {
+    if (
+      !best ||
+      candidate.rank < best.rank ||
+      (candidate.rank === best.rank && (candidate.area < best.area || (candidate.area === best.area && candidate.order < best.order)))
+    )
+      best = candidate;
+  };
+  document.elementsFromPoint(event.clientX, event.clientY).forEach((element, order) => {
+    if (element.classList.contains('hit-pad')) {
+      const index = element.parentElement?.querySelector(`[${name}]`)?.getAttribute(name);
+      if (index !== null && index !== undefined) consider({ index, area: 0, rank: 1.5, order });
+      return;
+    }
+    if (!(element instanceof SVGImageElement)) return;
+    const width = element.width.baseVal.value;
+    const height = element.height.baseVal.value;
+    const index = element.closest(`[${name}]`)?.getAttribute(name);
+    if (!(width > 0 && height > 0) || index === null || index === undefined) return;
+    consider({ index, area: width * height, rank: imageRank(element, event.clientX, event.clientY, width, height), order });
+  });
+  return best ? (best as Candidate).index : direct;
+}
