@@ -95,7 +95,8 @@ describe('demonstration catalogue', () => {
     const pieces = kits.flatMap((v) => v.pieces!);
     const outer = rows.find((r) => r.id === pieces.find((p) => p.insideOf)?.insideOf);
     expect(outer?.outline.holes.length).toBeGreaterThan(0);
-    expect(pieces.some((p) => p.group === 'grade-frontal')).toBe(true);
+    const bars = pieces.filter((p) => (p.group as { id?: string } | undefined)?.id === 'gradefrontal');
+    expect(bars.map((p) => p.group)).toEqual([0, 1, 2, 3].map((i) => ({ id: 'gradefrontal', x: i * 20, y: i * 50, rotation: 0 })));
     expect(pieces.some((p) => p.defaultQuantity === 2)).toBe(true);
   });
 });

@@ -391,7 +391,7 @@ const HAND_KITS: Kit[] = [
     ],
   },
   {
-    // A grade block: the grille bars form one set.
+    // A grade block: the grille bars move as one, each at its place in the grade.
     vehicleId: 'real-2',
     collection: 'ppf',
     make: 'VOLKSWAGEN',
@@ -402,7 +402,7 @@ const HAND_KITS: Kit[] = [
       { key: 'hood', table: 'hood', w: 1400, h: 1000, part: 'Capô' },
       ...[0, 1, 2, 3].map((i): KitPiece => ({
         key: `grille-${i}`, shape: 'rectangle', radius: 8, w: 720 - i * 40, h: 42, part: `Grade frontal ${i + 1}`,
-        meta: { group: 'grade-frontal', layoutOrientation: 'horizontal' },
+        meta: { group: { id: 'gradefrontal', x: i * 20, y: i * 50, rotation: 0 }, layoutOrientation: 'horizontal' },
       })),
     ],
   },

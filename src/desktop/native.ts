@@ -3,17 +3,19 @@ import { CatalogView } from '../catalog/catalog-view.js';
 import { currentTheme } from '../editor/frame/appearance.js';
 import { closeModal } from '../editor/frame/routing.js';
 import { toast } from '../editor/frame/toast.js';
-import { S, type WorkState } from '../editor/page-state.js';
+import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { fx } from '../editor/registry.js';
 import { dictionaries, type Lang } from '../editor/words/dictionaries.js';
 import { t } from '../editor/words/lookup.js';
 import { persist, remember } from '../editor/work.js';
 import { Core } from '../geometry/core.js';
+import { installAddingLayer } from './adding-layer.js';
 import { BridgeClient, type DesktopBridge } from './bridge-client.js';
 import { installHandlers } from './capture.js';
 import { descriptor, serialize, type WireContext, type WirePiece } from './descriptor.js';
 import { installCutScreenWrap } from './cut-screen-wrap.js';
 import { installFrame, note } from './frame-wraps.js';
+import { installHolesLayer } from './holes-layer.js';
 import { hydrate, type HydratedWork } from './hydrate.js';
 import { defineLaterEntries } from './later-entries.js';
 import { newLayerState } from './layer-state.js';
@@ -22,6 +24,8 @@ import type { NativeContext } from './native-context.js';
 import { readIds, type Notice } from './notifications.js';
 import { SavedCuts, type SavedCut } from './saved-cuts.js';
 import { Saving } from './saving.js';
+import { installSendLayer } from './send-layer.js';
+import { installSetsLayer } from './sets-layer.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from './wire.js';
 
@@ -148,18 +152,29 @@ export function createNative(): { start(): Promise<void> } {
     note,
   };
   life = new DesktopStart(context);
-  installLayoutLayer({
+  const pieceDescriptor = (piece: Piece) => descriptor(piece as unknown as WirePiece, wire());
+  const layout = installLayoutLayer({
     client,
     layer: L,
     timers,
     toast,
     note,
-    descriptor: (piece) => descriptor(piece as unknown as WirePiece, wire()),
+    descriptor: pieceDescriptor,
     remember,
     persist,
   });
   installFrame(context, life);
   installCutScreenWrap();
+  const service = {
+    call: (action: string, args: Record<string, unknown> = {}) => client.call(action, args),
+    enqueue: <T>(task: () => Promise<T>) => client.enqueue(task),
+    loaded: () => L.ready,
+    descriptor: pieceDescriptor,
+  };
+  installSetsLayer();
+  installHolesLayer(service);
+  installAddingLayer({ ...service, check: layout.check });
+  installSendLayer({ call: service.call, L, check: layout.check, flush: () => saving.flush() });
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
     if (saving.unsaved()) event.preventDefault();
