@@ -11,7 +11,7 @@ import { startService, type RunningService } from '../service/server.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from '../app/runtime/chromium-flags.js';
 import { ScriptedDialogs } from '../app/runtime/scripted-dialogs.js';
-import { StartUp, type BuildInput, type Gate, type HostParts, type Updates } from '../app/start-up.js';
+import { StartUp, type BuildInput, type Gate, type HostParts, type Updates, type UpdatesInput } from '../app/start-up.js';
 
 /** An update manager that stays unavailable and lets a test push states. */
 export class TestUpdates extends EventEmitter implements Updates {
@@ -55,6 +55,8 @@ export interface HarnessOptions {
   env?: NodeJS.ProcessEnv;
   /** A startup gate: the window then opens on the startup page, as where automatic updates apply. */
   gate?: (openApp: () => Promise<void>) => Gate;
+  /** The host's update manager in place of the test one. */
+  updates?: (input: UpdatesInput) => Updates;
 }
 
 export const echoRouter = (): RouterPort => ({ dispatch: async (action, args) => ({ action, args }) });
@@ -85,7 +87,7 @@ export async function openHarness(options: HarnessOptions): Promise<Harness> {
     dialogs,
     runtime: () => new ChromiumRuntime({ executablePath: findChromium(undefined, process.env.PATH), sandbox: !runsAsRoot(), actions }),
     buildHost: options.host ?? (async () => ({ controller: { busy: false }, router: echoRouter() })),
-    createUpdates: async () => updates,
+    createUpdates: async (input) => options.updates?.(input) ?? updates,
     createGate: (_updates, openApp) => {
       if (!options.gate) throw new Error('no startup gate in this run');
       return options.gate(openApp);
@@ -129,6 +131,9 @@ export interface EditorWindowOptions {
   uiRoot?: string;
   /** The local service's fault switch (on by default). */
   faults?: boolean;
+  /** Hears every bridge action the host's router dispatches. */
+  onAction?: (action: string) => void;
+  updates?: HarnessOptions['updates'];
 }
 
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
@@ -140,8 +145,13 @@ export async function openEditorWindow(options: EditorWindowOptions = {}): Promi
     env: { ORVA_DEV: '1', ORVA_API_ORIGIN: 'http://127.0.0.1:1' },
     host: async (input) => {
       service = await startService({ port: 0, dataDir: path.join(input.root, 'service'), seed: true, faults: options.faults ?? true });
-      return buildHost({ ...input, origin: service.origin }, options.vault ?? new FakeVault());
+      const parts = await buildHost({ ...input, origin: service.origin }, options.vault ?? new FakeVault());
+      const { router } = parts;
+      const heard = options.onAction;
+      if (!heard) return parts;
+      return { ...parts, router: { dispatch: (action, args) => (heard(action), router.dispatch(action, args)) } };
     },
+    updates: options.updates,
   });
   const p = h.window.page;
   await p.addInitScript(() => {

@@ -44,6 +44,9 @@ export function installHandlers(c: NativeContext, life: DesktopStart, doc: Docum
     openCut: (control) => c.cuts.openCut(control.dataset.id ?? ''),
     copyCut: (control) => c.cuts.copyCut(control.dataset.id ?? ''),
     deleteCut: (control) => c.cuts.deleteCut(control.dataset.id ?? ''),
+    checkUpdate: () => fx.checkUpdates(),
+    downloadUpdate: () => fx.downloadUpdate(),
+    installUpdate: () => fx.installUpdate(),
   };
 
   doc.addEventListener(

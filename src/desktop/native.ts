@@ -26,6 +26,11 @@ import { SavedCuts, type SavedCut } from './saved-cuts.js';
 import { Saving } from './saving.js';
 import { installSendLayer } from './send-layer.js';
 import { installSetsLayer } from './sets-layer.js';
+import { installUpdatePanel } from './update-panel.js';
+import { ShapeEditor } from '../editor/shape-editor/index.js';
+import { replace } from '../editor/registry.js';
+import { overLimit } from './add-pieces.js';
+import { checkLayoutResult } from './layout-answer.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from './wire.js';
 
@@ -164,6 +169,16 @@ export function createNative(): { start(): Promise<void> } {
     persist,
   });
   installFrame(context, life);
+  installUpdatePanel({
+    get: () => L.updates,
+    set: (state) => {
+      L.updates = state;
+    },
+    version: () => (typeof L.boot?.version === 'string' ? L.boot.version : ''),
+    call: (action, args) => client.call(action, args),
+    flush: () => saving.flush(),
+    toast,
+  });
   installCutScreenWrap();
   const service = {
     call: (action: string, args: Record<string, unknown> = {}) => client.call(action, args),
@@ -175,6 +190,23 @@ export function createNative(): { start(): Promise<void> } {
   installHolesLayer(service);
   installAddingLayer({ ...service, check: layout.check });
   installSendLayer({ call: service.call, L, check: layout.check, flush: () => saving.flush() });
+  const shape = ShapeEditor({
+    call: (action, args) => client.call(action, args),
+    enqueue: (task) => client.enqueue(task),
+    descriptor: (piece) => descriptor(piece as unknown as WirePiece, wire()) as unknown as Record<string, unknown>,
+    applyLayout: (result, options) => fx.applyLayout(checkLayoutResult(result), options.positions),
+    busyTask: (task, message) => fx.busyTask(task, message),
+    get ready() {
+      return L.ready;
+    },
+    overLimit,
+  });
+  replace('shapeButton', () => () => shape.button());
+  replace('drawCanvas', (base) => () => {
+    base();
+    shape.button();
+  });
+  replace('renderModal', (base) => () => (S.modal === 'editShape' ? shape.render() : base()));
   installHandlers(context, life, document);
   window.addEventListener('beforeunload', (event) => {
     if (saving.unsaved()) event.preventDefault();

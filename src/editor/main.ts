@@ -6,6 +6,7 @@ import { commands } from './commands.js';
 import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { installCutScreen } from './cut-screen.js';
 import { installDialogs } from './dialogs.js';
+import { installPages } from './pages/index.js';
 import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
 import { installFrameCommands } from './frame/frame-commands.js';
@@ -21,6 +22,7 @@ defineFrameBase();
 defineCutCanvasBase();
 installCutScreen();
 installDialogs();
+installPages();
 installGestures();
 installPicker();
 

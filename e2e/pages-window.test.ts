@@ -1,0 +1,142 @@
+// The saved cuts, account and settings pages in the real window against the local shop service.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { settled } from './desktop-support.js';
+import { saveCuts, shopRecord } from './pages-support.js';
+import { openEditorWindow, type EditorWindow } from './window-harness.js';
+
+let w: EditorWindow;
+let dir: string;
+const p = () => w.window.page;
+const IDENTITY = ['name', 'phone', 'address', 'website', 'logo', 'theme', 'accent'];
+const without = (record: Record<string, unknown>, keys: string[]) => Object.fromEntries(Object.entries(record).filter(([k]) => !keys.includes(k)));
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'orva-logo-'));
+  w = await openEditorWindow();
+}, 60_000);
+afterEach(async () => {
+  expect(await w.violations()).toEqual([]);
+});
+afterAll(async () => {
+  await w?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function goTo(page: string) {
+  await p().evaluate((id) => (location.hash = id), page);
+  await p().waitForSelector(`#${page} .page-head`);
+}
+
+const toast = () => p().waitForFunction(() => document.getElementById('toast')?.textContent || null).then((h) => h.jsonValue());
+const clearToast = () => p().evaluate(() => (document.getElementById('toast')!.textContent = ''));
+
+describe('saved cuts page', () => {
+  it('filters the cards as the owner types, ignoring accents and case', async () => {
+    await saveCuts(w.service, ['João', 'Capô dianteiro', 'Porta']);
+    await p().reload();
+    await p().waitForSelector('#nativeSync');
+    await goTo('telaSalvos');
+    await p().waitForSelector('#savedCards .saved-card');
+    const names = () => p().$$eval('#savedCards .saved-card h3', (list) => list.map((h) => h.textContent));
+    expect(await names()).toEqual(expect.arrayContaining(['João', 'Capô dianteiro', 'Porta']));
+    await p().click('#savedQuery');
+    await p().keyboard.type('joao');
+    expect(await names()).toEqual(['João']);
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('zzz');
+    expect(await p().textContent('#savedCards')).toBe('Nenhum corte encontrado.');
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('CAPO');
+    expect(await names()).toEqual(['Capô dianteiro']);
+    expect(await p().textContent('#savedCards .saved-metrics')).toBe('1,52 m0,00 m0,0%');
+  });
+});
+
+describe('account page', () => {
+  it('scales a chosen logo to 90 × 90, saves it with the identity and leaves the rest of the record as seeded', async () => {
+    const seeded = await shopRecord(w.service);
+    await goTo('telaConta');
+    const file = path.join(dir, 'logo.png');
+    execFileSync('convert', ['-size', '300x300', 'xc:#ff0000', file]);
+    await p().setInputFiles('#shopLogoUpload', file);
+    await p().waitForFunction(() => (document.querySelector('#shopLogoPreview img') as HTMLImageElement | null)?.naturalWidth === 90);
+    expect(await p().$eval('#shopLogoPreview img', (img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight])).toEqual([90, 90]);
+    expect(await p().inputValue('#shopLogoUpload')).toBe('');
+    expect(await p().isDisabled('[data-action="removeShopLogo"]')).toBe(false);
+    await p().fill('#shopName', '  Película & Cia <b>  ');
+    await p().click('#shopIdentityForm button[type="submit"]');
+    expect(await toast()).toBe('Identidade da loja atualizada.');
+    await settled(p());
+    const saved = await shopRecord(w.service);
+    expect(saved.name).toBe('Película & Cia <b>');
+    expect(String(saved.logo)).toMatch(/^data:image\/png;base64,/);
+    expect(without(saved, IDENTITY)).toEqual(without(seeded, IDENTITY));
+    expect(await p().$eval('.shop-mark img', (img) => img.getAttribute('alt'))).toBe('Película & Cia <b>');
+  });
+
+  it('refuses a file of another type with its message and keeps nothing', async () => {
+    await goTo('telaConta');
+    await clearToast();
+    const file = path.join(dir, 'logo.gif');
+    execFileSync('convert', ['-size', '10x10', 'xc:#00ff00', file]);
+    await p().setInputFiles('#shopLogoUpload', file);
+    expect(await toast()).toBe('Use PNG ou JPEG de até 8 MB.');
+    expect(await p().inputValue('#shopLogoUpload')).toBe('');
+  });
+
+  it('after a malformed settings answer, a theme change and an identity save leave the record unchanged', async () => {
+    const before = await shopRecord(w.service);
+    w.service.faults!.next({ path: '/api/settings', method: 'GET' }, { kind: 'status', status: 200, body: { settings: ['não', 'registro'] } });
+    await p().reload();
+    await p().waitForSelector('#nativeSync');
+    await goTo('telaConfiguracoes');
+    await p().selectOption('#settingsForm select[name="theme"]', 'dark');
+    await goTo('telaConta');
+    await clearToast();
+    await p().fill('#shopName', 'Outra loja');
+    await p().click('#shopIdentityForm button[type="submit"]');
+    expect(await toast()).toBe('As configurações da loja não foram carregadas. Entre novamente para salvar.');
+    await settled(p());
+    expect(await shopRecord(w.service)).toEqual(before);
+  });
+});
+
+describe('settings page', () => {
+  it('adds 1.5205 m as 1521 mm, removes it again and refuses 0.05 m', async () => {
+    await p().reload();
+    await p().waitForSelector('#nativeSync');
+    await goTo('telaConfiguracoes');
+    await p().click('#newWidth');
+    await p().keyboard.type('1.5205');
+    await p().click('[data-action="addWidth"]');
+    await p().waitForSelector('[data-action="removeWidth"][data-width="1521"]');
+    await p().click('[data-action="removeWidth"][data-width="1521"]');
+    await p().waitForSelector('[data-action="removeWidth"][data-width="1521"]', { state: 'detached' });
+    await clearToast();
+    await p().click('#newWidth');
+    await p().keyboard.type('0.05');
+    await p().click('[data-action="addWidth"]');
+    expect(await toast()).toBe('Revise os campos informados.');
+  });
+
+  it('switches the theme at once and saves it on the service', async () => {
+    await goTo('telaConfiguracoes');
+    const next = (await p().evaluate(() => document.documentElement.dataset.theme)) === 'dark' ? 'light' : 'dark';
+    await p().selectOption('#settingsForm select[name="theme"]', next);
+    expect(await p().evaluate(() => document.documentElement.dataset.theme)).toBe(next);
+    await settled(p());
+    await expect.poll(async () => (await shopRecord(w.service)).theme).toBe(next);
+  });
+
+  it('shows the update card and the photo credits intro after the form', async () => {
+    await goTo('telaConfiguracoes');
+    expect(await p().textContent('.update-card h2')).toBe('Atualizações do ORVA');
+    expect(await p().isVisible('.update-card [data-native="checkUpdate"]')).toBe(false);
+    expect(await p().textContent('.update-card [data-update-feedback]')).toBe('Atualizações pelo app estarão disponíveis na instalação Windows.');
+    expect(await p().textContent('.photo-credits summary')).toBe('Créditos das fotos de veículos');
+  });
+});

@@ -1,0 +1,67 @@
+// The saved cuts page: the filter card and the cards of the cuts it keeps.
+import { Core } from '../../geometry/core.js';
+import { html, setMarkup, type Trusted } from '../../page-kit/html.js';
+import { btn } from '../frame/controls.js';
+import { dateStr } from '../format.js';
+import { S, type Piece } from '../page-state.js';
+import { fx } from '../registry.js';
+import { vehicle, vehicleName } from '../work.js';
+import { t } from '../words/lookup.js';
+import { isPlainRecord } from './identity.js';
+import { filterSaved, savedVehicles, type SavedFilter } from './saved-filter.js';
+
+declare module '../page-state.js' {
+  interface PageState {
+    savedFilter: SavedFilter;
+  }
+}
+
+interface CardCut {
+  id?: unknown;
+  name?: unknown;
+  customer?: unknown;
+  date?: unknown;
+  state?: { vehicle?: unknown; width?: unknown; price?: unknown; pieces?: Piece[]; metrics?: unknown } | null;
+}
+
+export const filterOf = (): SavedFilter => (S.savedFilter ??= { query: '', vehicle: '' });
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Width and length in metres and yield in %: the service's metrics when it gave them, else the work's own. */
+export function cardMetrics(state: NonNullable<CardCut['state']>, margin: number): { width: number; length: number; yield: number } {
+  const m = state.metrics;
+  if (isPlainRecord(m) && finite(m.width) && finite(m.length) && finite(m.yield)) return { width: m.width, length: m.length, yield: m.yield };
+  const own = Core.metrics(state.pieces ?? [], finite(state.width) ? state.width : 0, finite(state.price) ? state.price : 0, margin);
+  return { width: own.width, length: own.length, yield: own.yield };
+}
+
+const fixed = (value: number, digits: number) =>
+  value.toLocaleString(undefined, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+
+function card(cut: CardCut): Trusted {
+  const id = typeof cut.id === 'string' ? cut.id : '';
+  const state = cut.state ?? {};
+  const m = cardMetrics(state, S.settings.margin);
+  const customer = typeof cut.customer === 'string' ? cut.customer : '';
+  const extra = { 'data-id': id };
+  const preview = fx.smallPreview({ width: finite(state.width) ? state.width : 0, pieces: state.pieces ?? [], ...state } as never);
+  return html`<article class="card saved-card">${preview}<h3>${String(cut.name ?? '')}</h3><p class="muted">${customer} · ${dateStr(cut.date)}</p><p class="saved-metrics"><span>${fixed(m.width, 2)} m</span><span>${fixed(m.length, 2)} m</span><span>${fixed(m.yield, 1)}%</span></p><div class="saved-actions"><button type="button" class="primary" data-action="openCut" data-id="${id}">${t('open')}</button>${btn('rename', 'renameCut', 'icon', extra)}${btn('duplicate', 'copyCut', 'icon', extra)}${btn('remove', 'deleteCut', 'icon danger', extra)}</div></article>`;
+}
+
+/** Fills the saved cut cards; nothing when the page is not drawn. */
+export function renderSavedCards(): void {
+  const grid = document.getElementById('savedCards');
+  if (!grid) return;
+  const cuts = filterSaved(S.saved as CardCut[], filterOf());
+  setMarkup(grid, cuts.length ? html`${cuts.map(card)}` : html`<p class="empty">${t('noneSaved')}</p>`);
+}
+
+export function savedPage(): Trusted {
+  const filter = filterOf();
+  const options = savedVehicles(S.saved as CardCut[]).map((id) => {
+    const own = vehicle(id);
+    return html`<option value="${id}"${id === filter.vehicle ? html` selected` : ''}>${own ? vehicleName(own) : ''}</option>`;
+  });
+  return html`<div class="card saved-filter"><input id="savedQuery" type="search" placeholder="${t('filter')}" aria-label="${t('filter')}" value="${filter.query}"><select id="savedVehicle" aria-label="${t('selectVehicle')}" title="${t('selectVehicle')}"><option value="">${t('allVehicles')}</option>${options}</select></div><div id="savedCards" class="saved-grid"></div>`;
+}

@@ -1,0 +1,35 @@
+// The settings page's rules for roll widths and the margin, apart from the page.
+
+export const WIDTH_MIN = 100;
+export const WIDTH_MAX = 5000;
+
+/** The width in mm typed in metres, or null when it is refused (an empty field counts as 0). */
+export function widthToAdd(text: string): number | null {
+  const metres = text.trim() === '' ? 0 : Number(text);
+  const mm = Math.round(metres * 1000);
+  return Number.isFinite(mm) && mm >= WIDTH_MIN && mm <= WIDTH_MAX ? mm : null;
+}
+
+/** The registered widths with one more, ascending, without repeats. */
+export const withWidth = (widths: readonly number[], mm: number): number[] =>
+  [...new Set([...widths, mm])].sort((a, b) => a - b);
+
+/** A margin leaves room on every registered width. */
+export const marginFits = (widths: readonly number[], margin: number): boolean => widths.every((w) => w > 2 * margin);
+
+export type WidthRemoval =
+  | { kind: 'refused' }
+  | { kind: 'kept' }
+  | { kind: 'removed'; widths: number[]; cutWidth: number };
+
+/**
+ * Removing a registered width. The cut's own width can go only from an empty cut, which then
+ * takes the largest width left; a cut on a width no longer registered keeps it, so no removal
+ * moves a piece.
+ */
+export function removeWidth(widths: readonly number[], width: number, cut: { width: number; pieces: number }): WidthRemoval {
+  if (width === cut.width && cut.pieces > 0) return { kind: 'refused' };
+  if (!widths.includes(width) || widths.length <= 1) return { kind: 'kept' };
+  const left = widths.filter((w) => w !== width);
+  return { kind: 'removed', widths: left, cutWidth: width === cut.width ? Math.max(...left) : cut.width };
+}
