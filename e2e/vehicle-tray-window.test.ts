@@ -1,0 +1,130 @@
+// The vehicle tray, the tabs and the page's clipboard in the real window against the seeded local
+// shop service, with the mouse and the keys.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { settled } from './desktop-support.js';
+import { nextFrame, storeWork } from './cut-support.js';
+import { openEditorWindow, type EditorWindow } from './window-harness.js';
+
+let w: EditorWindow;
+const errors: string[] = [];
+const p = () => w.window.page;
+const text = (selector: string) => p().evaluate((s) => document.querySelector(s)?.textContent?.trim() ?? '', selector);
+const toast = () => text('#toast');
+const pieceCount = async () => Number(await text('.metrics [data-metric="pieces"] strong'));
+const chosen = () =>
+  p().evaluate(() => [...document.querySelectorAll('#vehicleTraySvg .tray-part[aria-pressed="true"]')].map((e) => Number((e as SVGElement).dataset.index)).sort((a, b) => a - b));
+const trayLabel = (index: number) => p().getAttribute(`#vehicleTraySvg .tray-part[data-index="${index}"]`, 'aria-label');
+
+/** Opens a kit in the vehicle dialog by its search, adds its part `index`, back on the cut screen. */
+async function addFromPicker(query: string, index: number): Promise<void> {
+  await p().click('[data-action="vehicle"]');
+  await p().waitForSelector('#vehicleQuery');
+  await p().click('#vehicleQuery');
+  await p().keyboard.press('Control+A');
+  await p().keyboard.type(query);
+  await p().keyboard.press('ArrowDown');
+  await p().keyboard.press('Enter');
+  await p().waitForSelector(`#explodedSvg [data-window="${index}"]`, { timeout: 20_000 });
+  await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
+  await p().locator(`#explodedSvg [data-window="${index}"]`).focus();
+  await p().keyboard.press('Enter');
+  // The dialog is taller than the test window: the button is pressed from the keyboard.
+  await p().locator('[data-action="addVehicle"]').focus();
+  await p().keyboard.press('Enter');
+  await p().waitForFunction(() => !document.querySelector('#modalRoot .modal'));
+  await p().waitForSelector('#vehicleTraySvg image', { timeout: 20_000 });
+}
+
+async function partCentre(index: number): Promise<{ x: number; y: number }> {
+  const box = (await p().locator(`#vehicleTraySvg .tray-part[data-index="${index}"] .tray-shape`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function pressMove(from: { x: number; y: number }, dx: number, dy: number, modifiers: string[] = []): Promise<void> {
+  for (const m of modifiers) await p().keyboard.down(m);
+  await p().mouse.move(from.x, from.y);
+  await p().mouse.down();
+  await p().mouse.move(from.x + dx, from.y + dy, { steps: 3 });
+  await p().mouse.up();
+  for (const m of modifiers) await p().keyboard.up(m);
+  await nextFrame(p());
+}
+
+async function addedOne(before: number): Promise<void> {
+  await p().waitForFunction((n) => Number(document.querySelector('.metrics [data-metric="pieces"] strong')?.textContent) === n + 1, before, { timeout: 20_000 });
+}
+
+beforeAll(async () => {
+  w = await openEditorWindow();
+  p().on('pageerror', (e) => errors.push(String(e)));
+  await storeWork(w, [], 1520, '');
+}, 90_000);
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  expect(await w.violations()).toEqual([]);
+});
+afterAll(async () => {
+  await w?.close();
+});
+
+describe('tray by pointer', () => {
+  it('adds one piece per click, counts from the second, 3 px adds and 4 px draws a marquee', async () => {
+    await addFromPicker('civic', 2);
+    expect(await pieceCount()).toBe(1);
+    expect(await trayLabel(2)).toMatch(/ · 1 no corte$/);
+    const rear = await partCentre(2);
+    await p().mouse.click(rear.x, rear.y);
+    await addedOne(1);
+    await settled(p());
+    expect(await text('#vehicleTraySvg .tray-part[data-index="2"] .tray-count')).toBe('×2');
+    await pressMove(await partCentre(3), 3, 0);
+    await addedOne(2);
+    await settled(p());
+    await pressMove(await partCentre(3), 4, 0);
+    await p().waitForTimeout(300);
+    expect(await pieceCount()).toBe(3);
+  });
+
+  it('keeps the later windshield of a marquee over both, Shift-click drops a chosen set', async () => {
+    const a = (await p().locator('#vehicleTraySvg .tray-part[data-index="0"] .tray-shape').boundingBox())!;
+    const b = (await p().locator('#vehicleTraySvg .tray-part[data-index="1"] .tray-shape').boundingBox())!;
+    const left = Math.min(a.x, b.x) - 2;
+    const top = Math.min(a.y, b.y) - 2;
+    const right = Math.max(a.x + a.width, b.x + b.width) + 2;
+    const bottom = Math.max(a.y + a.height, b.y + b.height) + 2;
+    await p().mouse.move(left, top);
+    await p().mouse.down();
+    await p().mouse.move(right, bottom, { steps: 5 });
+    await p().mouse.up();
+    await nextFrame(p());
+    const picked = await chosen();
+    expect(picked.filter((i) => i <= 1)).toHaveLength(1);
+    expect(await text('[data-action="addTraySelection"]')).toBe(`Adicionar selecionadas (${picked.length})`);
+    const one = picked.find((i) => i <= 1)!;
+    const shiftClick = async (index: number) => {
+      const c = await partCentre(index);
+      await p().keyboard.down('Shift');
+      await p().mouse.click(c.x, c.y);
+      await p().keyboard.up('Shift');
+      await nextFrame(p());
+    };
+    await shiftClick(2);
+    await shiftClick(one);
+    expect(await chosen()).toEqual(picked.filter((i) => i !== one).concat(picked.includes(2) ? [] : [2]).sort((x, y) => x - y));
+    expect(await pieceCount()).toBe(3);
+    await p().click('[data-action="clearTraySelection"]');
+    expect(await chosen()).toEqual([]);
+  });
+
+  it('zooms with the wheel down to 4 % of the diagram and no further', async () => {
+    const c = await partCentre(2);
+    await p().mouse.move(c.x, c.y);
+    const width = async () => Number((await p().getAttribute('#vehicleTraySvg', 'viewBox'))!.split(' ')[2]);
+    const whole = await width();
+    for (let i = 0; i < 40; i++) await p().mouse.wheel(0, -100);
+    await nextFrame(p());
+    expect((await width()) / whole).toBeCloseTo(0.04, 3);
+    await p().click('[data-action="trayFit"]');
+    expect(await width()).toBeCloseTo(whole, 3);
+  });
+});
