@@ -1,6 +1,7 @@
 // The vehicle tray, the tabs and the page's clipboard in the real window against the seeded local
 // shop service, with the mouse and the keys.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { signIn } from '../service/test-session.js';
 import { settled } from './desktop-support.js';
 import { nextFrame, storeWork } from './cut-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
@@ -126,5 +127,115 @@ describe('tray by pointer', () => {
     expect((await width()) / whole).toBeCloseTo(0.04, 3);
     await p().click('[data-action="trayFit"]');
     expect(await width()).toBeCloseTo(whole, 3);
+  });
+});
+
+const tabs = () => p().evaluate(() => [...document.querySelectorAll('.vehicle-tabs [data-action="vehicleTab"]')].map((b) => `${b.textContent}${b.getAttribute('aria-selected') === 'true' ? '*' : ''}`));
+const selection = async () => Number((await text('#selectionCount')).split(' ')[0]);
+const undoDisabled = () => p().locator('.toolbar [data-action="undo"]').isDisabled();
+/** Whether the last key press's default was prevented, seen after every handler of the page. */
+const prevented = () => p().evaluate(() => (window as unknown as { lastPrevented: boolean }).lastPrevented);
+/** Where the pieces are drawn, to see turns and moves. */
+const transforms = () =>
+  p().evaluate(() =>
+    [...document.querySelectorAll('#cutSvg [data-piece]')]
+      .map((g) => {
+        const r = g.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+      })
+      .join('|'),
+  );
+
+describe('tabs, clipboard and keys', () => {
+  beforeAll(async () => {
+    await p().evaluate(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
+  });
+
+  it('opens a second vehicle in a tab, switches back, pastes the tray parts of A while B stays current', async () => {
+    await settled(p());
+    await addFromPicker('gol 2019', 0);
+    expect(await tabs()).toEqual(['Honda Civic', 'Volkswagen Gol (2019 A 2023)*']);
+    const before = await pieceCount();
+    await p().click('.vehicle-tabs [data-action="vehicleTab"] >> nth=0');
+    expect(await tabs()).toEqual(['Honda Civic*', 'Volkswagen Gol (2019 A 2023)']);
+    expect(await pieceCount()).toBe(before);
+    expect(await undoDisabled()).toBe(false);
+    const c = await partCentre(2);
+    await p().keyboard.down('Shift');
+    await p().mouse.click(c.x, c.y);
+    await p().keyboard.up('Shift');
+    await p().keyboard.press('Control+C');
+    expect(await toast()).toBe('1 peça copiada de Honda Civic. Ctrl+V cola no corte.');
+    await p().click('.vehicle-tabs [data-action="vehicleTab"] >> nth=1');
+    await p().keyboard.press('Control+V');
+    await addedOne(before);
+    await settled(p());
+    expect(await tabs()).toEqual(['Honda Civic', 'Volkswagen Gol (2019 A 2023)*']);
+  });
+
+  it('selects all, copies, pastes, turns, moves, undoes and redoes by keyboard alone', async () => {
+    const n = await pieceCount();
+    await p().locator('#cutSvg').focus();
+    await p().keyboard.press('Control+A');
+    expect(await selection()).toBe(n);
+    expect(await prevented()).toBe(true);
+    await p().keyboard.press('Control+C');
+    expect(await toast()).toBe(`${n} peças copiadas. Ctrl+V cola no corte.`);
+    await p().keyboard.press('Control+V');
+    await expect.poll(pieceCount).toBe(2 * n);
+    await p().keyboard.press('Control+Z');
+    await expect.poll(pieceCount).toBe(n);
+    await p().keyboard.press('Control+Shift+Z');
+    await expect.poll(pieceCount).toBe(2 * n);
+    await p().keyboard.press('Control+Z');
+    await p().keyboard.press('Control+Y');
+    await expect.poll(pieceCount).toBe(2 * n);
+    await p().keyboard.press('Control+Z');
+    await expect.poll(pieceCount).toBe(n);
+    await p().keyboard.press('Control+A');
+    const still = await transforms();
+    await p().keyboard.press('Shift+R');
+    await expect.poll(transforms).not.toBe(still);
+    const turned = await transforms();
+    await p().keyboard.press('Shift+ArrowRight');
+    await expect.poll(transforms).not.toBe(turned);
+    await p().keyboard.press('Control+Z');
+    await expect.poll(transforms).toBe(turned);
+    await p().keyboard.press('Backspace');
+    expect(await pieceCount()).toBe(n);
+  });
+
+  it('leaves Ctrl+0, Ctrl++ and Ctrl+- and the keys of fields to the platform', async () => {
+    for (const key of ['Control+0', 'Control+Equal', 'Control+Minus']) {
+      await p().keyboard.press(key);
+      expect(await prevented()).toBe(false);
+    }
+    const count = await text('#selectionCount');
+    const still = await transforms();
+    await p().locator('#meterPrice').focus();
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('41r');
+    expect(await p().inputValue('#meterPrice')).toBe('41');
+    expect(await text('#selectionCount')).toBe(count);
+    expect(await p().inputValue('#trayPrice')).toBe('41');
+    expect(await transforms()).toBe(still);
+  });
+
+  it('lays out with E and saves with Ctrl+S: the service lists the cut', async () => {
+    await p().locator('#cutSvg').focus();
+    await p().keyboard.press('e');
+    await p().waitForFunction(() => document.getElementById('nativeSync')?.textContent?.startsWith('Medidas conferidas no servidor'), null, { timeout: 30_000 });
+    await settled(p());
+    await p().locator('#cutSvg').focus();
+    await p().keyboard.press('Control+S');
+    await p().waitForSelector('#saveForm [name="name"]');
+    await p().waitForFunction(() => document.activeElement?.getAttribute('name') === 'name');
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('Corte pelo teclado');
+    await p().keyboard.press('Enter');
+    await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    const session = await signIn(w.service, owner.email, owner.password, null);
+    await expect.poll(async () => ((await session.call('GET', '/api/editor/cuts')).body.cuts as { name: string }[]).map((c) => c.name)).toContain('Corte pelo teclado');
   });
 });
