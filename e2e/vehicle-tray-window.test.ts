@@ -1,8 +1,9 @@
 // The vehicle tray, the tabs and the page's clipboard in the real window against the seeded local
 // shop service, with the mouse and the keys.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../service/test-session.js';
-import { settled } from './desktop-support.js';
+import { settled, signInByHand } from './desktop-support.js';
+import { commandNames } from './command-names.js';
 import { nextFrame, storeWork } from './cut-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -59,6 +60,8 @@ beforeAll(async () => {
   w = await openEditorWindow();
   p().on('pageerror', (e) => errors.push(String(e)));
   await storeWork(w, [], 1520, '');
+  await p().addInitScript(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
+  await p().evaluate(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
 }, 90_000);
 afterEach(async () => {
   expect(errors).toEqual([]);
@@ -147,9 +150,6 @@ const transforms = () =>
   );
 
 describe('tabs, clipboard and keys', () => {
-  beforeAll(async () => {
-    await p().evaluate(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
-  });
 
   it('opens a second vehicle in a tab, switches back, pastes the tray parts of A while B stays current', async () => {
     await settled(p());
@@ -237,5 +237,158 @@ describe('tabs, clipboard and keys', () => {
     const owner = w.service.seeded.find((login) => login.role === 'owner')!;
     const session = await signIn(w.service, owner.email, owner.password, null);
     await expect.poll(async () => ((await session.call('GET', '/api/editor/cuts')).body.cuts as { name: string }[]).map((c) => c.name)).toContain('Corte pelo teclado');
+  });
+});
+
+describe('dialog keys and type-ahead', () => {
+  beforeEach(async () => {
+    for (let i = 0; i < 3 && (await p().$('#modalRoot [role="dialog"]')); i++) {
+      await p().keyboard.press('Escape');
+      await p().waitForTimeout(100);
+    }
+  });
+
+  it('wraps Tab and Shift+Tab inside the dialog past a hidden control, Escape closes it', async () => {
+    await p().locator('#cutSvg').focus();
+    await p().keyboard.press('Control+S');
+    await p().waitForFunction(() => document.activeElement?.getAttribute('name') === 'name');
+    // The dialog's controls in order, as laid out; the hidden one added here is skipped.
+    await p().evaluate(() => document.querySelector('#saveForm')!.insertAdjacentHTML('beforeend', '<button type="button" id="hiddenProbe" hidden>x</button>'));
+    const ends = () =>
+      p().evaluate(() => {
+        const list = [...document.querySelectorAll<HTMLElement>('#modalRoot .modal button, #modalRoot .modal input')].filter((e) => e.getClientRects().length > 0);
+        return [list[0], list.at(-1)].map((e) => e!.outerHTML);
+      });
+    const [first, last] = await ends();
+    const focused = () => p().evaluate(() => document.activeElement!.outerHTML);
+    await p().locator('#modalRoot .modal button[data-action="close"] >> nth=0').focus();
+    expect(await focused()).toBe(first);
+    await p().keyboard.press('Shift+Tab');
+    expect(await focused()).toBe(last);
+    await p().keyboard.press('Tab');
+    expect(await focused()).toBe(first);
+    await p().keyboard.press('r');
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
+    expect(await p().evaluate(() => location.hash)).toBe('#telaCorte');
+  });
+
+  it('hides the suggestions at the first Escape and closes the vehicle dialog at the second', async () => {
+    await p().click('[data-action="vehicle"]');
+    await p().waitForSelector('#vehicleQuery');
+    await p().click('#vehicleQuery');
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('jeep');
+    await p().waitForSelector('#vehicleSuggestions:not([hidden]) .suggestion');
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('#vehicleSuggestions', { state: 'hidden' });
+    expect(await p().evaluate(() => document.activeElement?.id)).toBe('vehicleQuery');
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
+  });
+
+  it('picks a make by typing, ignoring accents, and starts again after 2 s; Backspace with nothing typed is the platform\'s', async () => {
+    await p().click('[data-action="vehicle"]');
+    await p().waitForSelector('#pickMake');
+    await p().locator('#pickMake').focus();
+    await p().keyboard.type('vol');
+    await expect.poll(() => p().inputValue('#pickMake')).toBe('Volkswagen');
+    expect(await p().evaluate(() => document.activeElement?.id)).toBe('pickMake');
+    await p().waitForTimeout(2100);
+    await p().keyboard.press('Backspace');
+    expect(await prevented()).toBe(false);
+    await p().keyboard.type('citr');
+    await expect.poll(() => p().inputValue('#pickMake')).toBe('Citroen');
+    expect(await p().getAttribute('#pickMake', 'title')).toBe('citr');
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
+  });
+});
+
+describe('tray height', () => {
+  const height = () => p().evaluate(() => Math.round(document.getElementById('vehicleTray')!.getBoundingClientRect().height));
+  const inner = () => p().evaluate(() => window.innerHeight);
+  async function dragBar(dy: number): Promise<void> {
+    const bar = (await p().locator('#vehicleTray .tray-resize').boundingBox())!;
+    await p().mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await p().mouse.down();
+    await p().mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2 + dy, { steps: 4 });
+    await p().mouse.up();
+    await nextFrame(p());
+  }
+
+  it('clamps a drag, goes back to 210 at a double click, keeps a height over a reload but not a sign-out', async () => {
+    const cdp = await p().context().newCDPSession(p());
+    const width = await p().evaluate(() => window.innerWidth);
+    const start = (await p().locator('#vehicleTray .tray-resize').boundingBox())!;
+    const dy = (await inner()) - 2 - (start.y + start.height / 2);
+    const tall = await height();
+    await dragBar(dy);
+    expect(await height()).toBe(Math.round(tall + dy));
+    // A lower window lowers the largest height: max(170, inner height − 340).
+    for (const [h, px] of [[700, 360], [400, 170]]) {
+      await cdp.send('Emulation.setDeviceMetricsOverride', { width, height: h, deviceScaleFactor: 1, mobile: false });
+      await p().locator('#cutSvg').focus();
+      await p().keyboard.press('Control+A');
+      expect(await height()).toBe(px);
+    }
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
+    await cdp.detach();
+    await p().keyboard.press('Control+A');
+    const bar = (await p().locator('#vehicleTray .tray-resize').boundingBox())!;
+    await p().mouse.dblclick(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await nextFrame(p());
+    expect(await height()).toBe(210);
+    await dragBar(-40);
+    expect(await height()).toBe(170);
+    await settled(p());
+    await p().reload();
+    await p().waitForSelector('#vehicleTray', { timeout: 20_000 }).catch(async () => {
+      await p().click('#telaCorte [data-action="vehicle"] >> text=Abrir peças');
+      await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
+      await p().keyboard.press('Escape');
+      await p().waitForSelector('#vehicleTray');
+    });
+    expect(await height()).toBe(170);
+    await settled(p());
+    await p().evaluate(() => (location.hash = '#telaConta'));
+    await p().click('[data-action="logout"]');
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    await signInByHand(p(), owner.email, owner.password);
+    await p().waitForSelector('#nativeSync', { timeout: 30_000 });
+    await p().evaluate(() => (location.hash = '#telaCorte'));
+    await p().waitForSelector('#vehicleTray', { timeout: 20_000 }).catch(async () => {
+      await p().click('#telaCorte [data-action="vehicle"] >> text=Abrir peças');
+      await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
+      await p().keyboard.press('Escape');
+      await p().waitForSelector('#vehicleTray');
+    });
+    expect(await height()).toBe(Math.min(210, Math.max(170, (await inner()) - 340)));
+  });
+});
+
+describe('command names', () => {
+  it('names a record in every data-action the screens and dialogs draw', async () => {
+    const drawn = new Set<string>();
+    const collect = async () => {
+      for (const a of await p().evaluate(() => [...document.querySelectorAll('[data-action]')].map((e) => (e as HTMLElement).dataset.action ?? ''))) drawn.add(a);
+    };
+    for (const page of ['telaCorte', 'telaSalvos', 'telaConta', 'telaConfiguracoes', 'telaAjuda']) {
+      await p().evaluate((id) => (location.hash = `#${id}`), page);
+      await p().waitForSelector(`#${page}`);
+      await collect();
+    }
+    for (const dialog of ['vehicle', 'save', 'history', 'custom', 'request', 'notifications', 'test']) {
+      await p().evaluate((id) => (location.hash = `#telaCorte/${id}`), dialog);
+      await p().waitForSelector(`#modalRoot [data-modal="${dialog}"]`);
+      await collect();
+      await p().keyboard.press('Escape');
+      await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
+    }
+    const known = await commandNames();
+    // The shape dialog's button belongs to that dialog, which hears its own clicks.
+    drawn.delete('editShape');
+    expect(drawn.size).toBeGreaterThan(30);
+    expect([...drawn].filter((a) => !known(a))).toEqual([]);
   });
 });

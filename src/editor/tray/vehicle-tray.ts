@@ -182,15 +182,16 @@ export function bindTrayResize(): void {
   const bar = document.querySelector<HTMLElement>('#vehicleTray .tray-resize');
   const section = document.getElementById('vehicleTray');
   if (!bar || !section) return;
-  let drag: { id: number; y: number; height: number } | null = null;
+  let drag: { id: number; y: number; height: number; moved: boolean } | null = null;
   bar.addEventListener('pointerdown', (event) => {
     if (event.button !== 0) return;
     event.preventDefault();
     bar.setPointerCapture?.(event.pointerId);
-    drag = { id: event.pointerId, y: event.clientY, height: section.getBoundingClientRect().height };
+    drag = { id: event.pointerId, y: event.clientY, height: section.getBoundingClientRect().height, moved: false };
   });
   bar.addEventListener('pointermove', (event) => {
-    if (!drag || drag.id !== event.pointerId) return;
+    if (!drag || drag.id !== event.pointerId || event.clientY === drag.y) return;
+    drag.moved = true;
     const px = trayHeights.setTrayHeight(trayKind(), drag.height + event.clientY - drag.y);
     trayHeights.trayHeightBefore = 0;
     section.style.height = `${px}px`;
@@ -198,8 +199,10 @@ export function bindTrayResize(): void {
   });
   const lift = (event: PointerEvent) => {
     if (!drag || drag.id !== event.pointerId) return;
+    const moved = drag.moved;
     drag = null;
-    fx.renderCut();
+    // A press that did not move keeps the bar, so the second press of a double click meets the same one.
+    if (moved) fx.renderCut();
   };
   bar.addEventListener('pointerup', lift);
   bar.addEventListener('pointercancel', lift);
