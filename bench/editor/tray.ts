@@ -14,7 +14,8 @@ const PROBE = `(() => {
   w.__probe = { times: [] };
   for (const name of ['keydown', 'wheel', 'pointermove']) {
     let start = null;
-    document.addEventListener(name, () => { start = performance.now(); }, { capture: true });
+    // A modifier pressed alone is not a step.
+    document.addEventListener(name, (e) => { start = e.key === 'Control' ? null : performance.now(); }, { capture: true });
     window.addEventListener(name, () => {
       if (start === null) return;
       const t0 = start;

@@ -3,7 +3,7 @@
 import { CatalogView } from '../../catalog/catalog-view.js';
 import type { CatalogVehicle, DiagramLayout } from '../../catalog/catalog-types.js';
 import { Core } from '../../geometry/core.js';
-import { html, type Trusted } from '../../page-kit/html.js';
+import { html, setMarkup, type Trusted } from '../../page-kit/html.js';
 import { figures } from '../cut-screen.js';
 import { measure } from '../format.js';
 import { clampBoxView, newBoxView, panBoxView, zoomBoxView, TRAY_MIN_SCALE, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
@@ -106,6 +106,28 @@ function item(v: CatalogVehicle, it: DiagramLayout['items'][number], font: numbe
   }${count >= 2 && html`<text class="tray-count" x="${it.w / 2}" y="${0.8 * it.h}" font-size="${Math.min(font, 0.8 * Math.min(it.w, it.h))}" text-anchor="middle">×${count}</text>`}</g>`;
 }
 
+const imageCount = (v: CatalogVehicle): number => partsOf(v).filter((p) => (p.presentation as { image?: unknown } | undefined)?.image).length;
+
+/**
+ * The tray's drawn parts, kept between drawings of the cut screen: a drawing that changes
+ * nothing in the tray moves the same elements into the new drawing instead of parsing them again.
+ */
+const drawn: { signature: string; node: SVGGElement | null; next: { signature: string; content: () => Trusted } | null } = { signature: '', node: null, next: null };
+
+function fillTray(drawing: SVGSVGElement): void {
+  const next = drawn.next;
+  drawn.next = null;
+  if (!next) return;
+  if (next.signature !== drawn.signature || !drawn.node) {
+    const node = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+    node.setAttribute('class', 'tray-content');
+    setMarkup(node, next.content());
+    drawn.node = node;
+    drawn.signature = next.signature;
+  }
+  drawing.append(drawn.node);
+}
+
 const imageMissing = (v: CatalogVehicle): boolean =>
   partsOf(v).some((p) => p.patternId && !(p.presentation as { image?: unknown } | undefined)?.image);
 
@@ -129,12 +151,12 @@ export function vehicleTrayBody(): Trusted {
   const font = Math.max(28, layout.height / 14);
   const kind = trayKind();
   const n = traySelection.indices.size;
+  const signature = [v.id, S.lang, layout.width, layout.height, imageCount(v), [...traySelection.indices].join(','), parts.map((p) => countInCut(v, p)).join(',')].join('|');
+  drawn.next = { signature, content: () => html`<defs>${pickerFilters('trayAdded')}</defs>${smallOnTop(layout.items).map((it) => item(v, it, font))}${diagramLabels(layout, true)}` };
   return html`<section class="vehicle-tray" id="vehicleTray" aria-label="${TRAY_TEXTS.section}" style="${`height: ${trayHeights.trayHeight(kind)}px`}">
     ${trayVehicleCard(v, true)}
     <div class="tray-frame-box">
-      <svg id="vehicleTraySvg" viewBox="${`${box.x} ${box.y} ${box.width} ${box.height}`}" preserveAspectRatio="xMidYMid meet" aria-label="${TRAY_TEXTS.drawing}" data-kit="${v.id}">
-        <defs>${pickerFilters('trayAdded')}</defs>${smallOnTop(layout.items).map((it) => item(v, it, font))}${diagramLabels(layout, true)}
-      </svg>
+      <svg id="vehicleTraySvg" viewBox="${`${box.x} ${box.y} ${box.width} ${box.height}`}" preserveAspectRatio="xMidYMid meet" aria-label="${TRAY_TEXTS.drawing}" data-kit="${v.id}"></svg>
       ${viewTools('tray', trayHeights.maximised(kind), trayHeights.maximised(kind) ? TRAY_TEXTS.back : TRAY_TEXTS.grow)}
     </div>
     <div class="tray-actions">${toggle(v)}<span class="hint">${TRAY_TEXTS.hint}</span>${
@@ -244,6 +266,7 @@ export function bindVehicleTray(): void {
   const drawing = svg();
   const v = trayVehicle();
   if (!drawing || !v) return;
+  fillTray(drawing);
   paintTrayView();
   let press: Press | null = null;
   let pan: { id: number; corner: Point; inverse: InverseTerms; client: Point } | null = null;
