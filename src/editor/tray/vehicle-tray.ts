@@ -74,10 +74,11 @@ function claim(v: CatalogVehicle): void {
   }
 }
 
-export function trayVehicleCard(v: CatalogVehicle, price = false): Trusted {
+/** The tray's heading; the closed band shows it without the photo. */
+export function trayVehicleCard(v: CatalogVehicle, price = false, photo = true): Trusted {
   const name = vehicleName(v);
   const years = S.state.vehicleYear ? `${S.state.vehicleYear} · Molde ${vehicleYears(v)}` : vehicleYears(v);
-  return html`<div class="tray-card">${price && vehiclePhotoButton(v)}<div class="tray-name"><strong title="${name}">${name}</strong><span>${years}</span></div>${
+  return html`<div class="tray-card">${photo && vehiclePhotoButton(v)}<div class="tray-name"><strong title="${name}">${name}</strong><span>${years}</span></div>${
     price &&
     html`<label class="price-field"><span>${t('price')}</span><input id="trayPrice" type="number" min="0" step="0.01" value="${S.state.price}"></label><span class="tray-cost">${TRAY_TEXTS.cost} <strong id="trayCost">${figures().cost}</strong></span>`
   }</div>`;
@@ -138,7 +139,7 @@ export function vehicleTrayBody(): Trusted {
   const parts = partsOf(v);
   if (!trayOpen.open) {
     const inCut = parts.filter((p) => countInCut(v, p) > 0).length;
-    return html`<section class="vehicle-tray closed" aria-label="${TRAY_TEXTS.section}">${trayVehicleCard(v)}<span class="tray-summary">${parts.length} peças · ${inCut}${TRAY_TEXTS.inCut}</span>${toggle(v)}</section>`;
+    return html`<section class="vehicle-tray closed" aria-label="${TRAY_TEXTS.section}">${trayVehicleCard(v, false, false)}<span class="tray-summary">${parts.length} peças · ${inCut}${TRAY_TEXTS.inCut}</span>${toggle(v)}</section>`;
   }
   if (imageMissing(v)) {
     const failed = typeof (v as { previewError?: unknown }).previewError === 'string' && (v as { previewError?: string }).previewError !== '';
