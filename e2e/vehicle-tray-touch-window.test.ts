@@ -54,6 +54,28 @@ describe('shortcut refusals', () => {
     }
     expect(await p().$('#modalRoot [role="dialog"]')).toBeNull();
   });
+
+  it('leaves Ctrl+C to the platform while text is selected, and no shortcut runs on another page', async () => {
+    await p().evaluate(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('#telaCorte .hint')!);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    });
+    await p().keyboard.press('Control+C');
+    expect(await prevented()).toBe(false);
+    expect(await text('#toast')).not.toBe('Selecione as peças antes de copiar.');
+    await p().evaluate(() => getSelection()!.removeAllRanges());
+    await p().keyboard.press('Control+C');
+    expect(await prevented()).toBe(true);
+    expect(await text('#toast')).toBe('Selecione as peças antes de copiar.');
+    await p().evaluate(() => (location.hash = '#telaAjuda'));
+    await p().waitForSelector('#telaAjuda');
+    await p().keyboard.press('Control+S');
+    expect(await prevented()).toBe(false);
+    await p().evaluate(() => (location.hash = '#telaCorte'));
+    await p().waitForSelector('#cutSvg');
+  });
 });
 
 describe('PPF tray and touch', () => {
