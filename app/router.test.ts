@@ -67,6 +67,34 @@ async function setup(options: { signIn?: boolean; remember?: boolean; vault?: Fa
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
+/**
+ * 300 antivandal parts, each with the largest adjustment a piece may carry: a 5 × 5 warp,
+ * 200 changed holes, 8 chord lines, a 64-point edge push, at full number precision.
+ */
+function largestWork() {
+  const n = (i: number, scale: number) => Math.round(Math.sin(i * 12.9898) * scale * 100) / 100;
+  const adjustment = (k: number) => ({
+    width: 4999.5,
+    height: 14999.5,
+    offsets: Array.from({ length: 25 }, (_, i) => ({ x: n(k + i, 499), y: n(k + i + 1, 499) })),
+    expand: 5,
+    cutouts: Array.from({ length: 200 }, (_, i) => (i % 10 === 0 ? null : n(k + i, 49))),
+    chords: Array.from({ length: 8 }, (_, i) => ({ ax: n(i, 19999), ay: n(i + 1, 19999), bx: n(i + 2, 19999), by: n(i + 3, 19999), keep: 'big' })),
+    edge: Array.from({ length: 64 }, (_, i) => n(k + i, 49)),
+  });
+  const pieces = Array.from({ length: 300 }, (_, k) => ({
+    key: `0f0e0d0c-0b0a-4909-8807-${String(k).padStart(12, '0')}`,
+    patternId: '3b0f6a9e-55d4-4c61-9a3f-2c8e1d7b0a11',
+    adjustment: adjustment(k),
+    x: 10 + (k % 10) * 480.25,
+    y: 10 + Math.floor(k / 10) * 480.25,
+    rotation: 270,
+    mirror: true,
+    locked: false,
+  }));
+  return { width: 5000, price: 32, margin: 0, gap: 0, vehicle: null, collection: 'glass', ppfArea: '', ppfVehicleKind: '', pieces };
+}
+
 function logins(s: Setup): number {
   return s.shop.paths().filter((p) => p === 'POST /api/auth/login').length;
 }
@@ -106,6 +134,32 @@ describe('request check', () => {
       expect((await failure(s.router.dispatch(action, sized(96_001)))).message).toBe('Pedido inválido.');
     }
     expect(s.shop.calls).toHaveLength(0);
+  });
+
+  it('carries the largest legal work through each action that takes a work, and refuses one character more', async () => {
+    const s = await setup();
+    for (const [method, route] of [['PUT', /^\/api\/editor\/state$/], ['PUT', /^\/api\/editor\/cuts$/], ['POST', /^\/api\/editor\/layout$/], ['POST', /^\/api\/editor\/compare$/]] as const) {
+      s.shop.on(method, route, () => ({ body: { ok: true } }));
+    }
+    const work = largestWork();
+    const request = { width: 5000, margin: 0, gap: 0, auto: true, pieces: work.pieces };
+    const calls: [string, Record<string, unknown>][] = [
+      ['editorLayout', request],
+      ['compareWidths', { ...request, widths: Array.from({ length: 20 }, (_, i) => 4000 + i * 50) }],
+      ['prepare', { ...request, auto: false, advanceAfterCut: true }],
+      ['saveEditorState', { work, preferences: {}, history: [], readNotifications: [] }],
+      ['saveCut', { id: CUT, name: 'Maior corte', customer: '', state: work }],
+    ];
+    for (const [action, args] of calls) {
+      const length = JSON.stringify(args).length;
+      expect(length, action).toBeGreaterThan(900_000);
+      expect(length, action).toBeLessThanOrEqual(1_000_000);
+      await expect(s.router.dispatch(action, args), action).resolves.toBeDefined();
+      const over = { ...args, pad: 'x'.repeat(1_000_000 - length - 8) };
+      expect(JSON.stringify(over)).toHaveLength(1_000_001);
+      expect((await failure(s.router.dispatch(action, over))).message, action).toBe('Pedido inválido.');
+    }
+    expect((await failure(s.router.dispatch('jobStatus', { id: CUT, pad: 'x'.repeat(96_001) }))).message).toBe('Pedido inválido.');
   });
 
   it.each([[42], [null], [{}]])('refuses the action name %j', async (name) => {

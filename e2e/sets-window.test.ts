@@ -1,5 +1,6 @@
 // Sets, grade blocks and holes in the real window, on works stored on the local service, with
 // the mouse and the keys.
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import { CHECKED, centre, pieceBox, selectedKeys, storeWork } from './cut-support.js';
@@ -72,6 +73,39 @@ describe('holes of a catalogue piece', () => {
   });
 });
 
+/** The screen colour at a screen point, from one screenshot. */
+async function pixel([x, y]: [number, number]): Promise<[number, number, number]> {
+  const shot = PNG.sync.read(await p().screenshot());
+  const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+  return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+}
+
+describe('sets', () => {
+  it('hides a turned panel\'s cover until the service answers, then draws it in the opening', async () => {
+    await storeWork(w, [
+      stored('bumper', BUMPER.id, 20, 20),
+      stored('left', COVERS[0].id, 20, 20, { inside: 'bumper' }),
+    ] as never, 2000, CHECKED, 'ppf');
+    const cover = () => p().$('#cutSvg [data-piece="left"]');
+    expect(await cover()).not.toBeNull();
+    await p().mouse.click(...centre(await pieceBox(p(), 'bumper')));
+    await p().click('.toolbar [data-action="rotate"]');
+    expect(await cover()).toBeNull();
+    await p().waitForSelector('#cutSvg [data-piece="left"] image', { timeout: 10_000 });
+    const panel = await pieceBox(p(), 'bumper');
+    const [cx, cy] = centre(await pieceBox(p(), 'left'));
+    expect(cx > panel.x && cx < panel.x + panel.width && cy > panel.y && cy < panel.y + panel.height).toBe(true);
+    // Film, not the white roll seen through the opening.
+    expect(await pixel([cx, cy])).not.toEqual([255, 255, 255]);
+    await p().click('.toolbar [data-action="remove"]');
+    expect(await cover()).toBeNull();
+    expect(await p().$('#cutSvg [data-piece="bumper"]')).toBeNull();
+    await p().click('.toolbar [data-action="undo"]');
+    expect(await p().$('#cutSvg [data-piece="bumper"]')).not.toBeNull();
+    expect(await cover()).not.toBeNull();
+  });
+});
+
 describe('grade blocks', () => {
   it('selects the whole block at a click on one bar and drops it at a Shift-click', async () => {
     const group = 'f0e1d2c3-b4a5-4697-8899-aabbccddeeff';
@@ -88,5 +122,47 @@ describe('grade blocks', () => {
     await p().keyboard.up('Shift');
     expect(await selectedKeys(p())).toEqual(['alone']);
     expect(await p().$('#ungroupPieces')).toBeNull();
+  });
+
+  it('releases a block with the selection row button and groups two pieces with the toolbar', async () => {
+    await p().mouse.click(...centre(await pieceBox(p(), 'bar0')));
+    await p().click('#ungroupPieces');
+    await p().click('#cutSvg', { position: { x: 5, y: 5 } });
+    await p().mouse.click(...centre(await pieceBox(p(), 'bar0')));
+    expect(await selectedKeys(p())).toEqual(['bar0']);
+    expect(await p().isDisabled('.toolbar [data-action="groupPieces"]')).toBe(true);
+    await p().keyboard.down('Shift');
+    await p().mouse.click(...centre(await pieceBox(p(), 'alone')));
+    await p().keyboard.up('Shift');
+    await p().click('.toolbar [data-action="groupPieces"]');
+    await p().click('#cutSvg', { position: { x: 5, y: 5 } });
+    await p().mouse.click(...centre(await pieceBox(p(), 'bar1')));
+    expect(await selectedKeys(p())).toEqual(['bar1']);
+    await p().click('#cutSvg', { position: { x: 5, y: 5 } });
+    await p().mouse.click(...centre(await pieceBox(p(), 'alone')));
+    expect((await selectedKeys(p())).sort()).toEqual(['alone', 'bar0']);
+  });
+
+  it('copies a block at the far margin 20 mm along and not across, as a block of its own', async () => {
+    const group = '0a1b2c3d-4e5f-4a6b-8c7d-8e9fa0b1c2d3';
+    await storeWork(w, BARS.map((bar, i) => stored(`bar${i}`, bar.id, 1270 + i * 20, 20 + i * 60, { group })) as never, 2000, CHECKED, 'ppf');
+    await p().mouse.click(...centre(await pieceBox(p(), 'bar0')));
+    await p().click('.toolbar [data-action="duplicate"]');
+    const copies = await selectedKeys(p());
+    expect(copies).toHaveLength(4);
+    expect(copies.some((key) => key?.startsWith('bar'))).toBe(false);
+    const bounds = async (keys: (string | null)[]) => {
+      const boxes = await Promise.all(keys.map((key) => pieceBox(p(), key!)));
+      return [Math.min(...boxes.map((b) => b.x)), Math.min(...boxes.map((b) => b.y))];
+    };
+    const scale = await p().evaluate(() => Number(/scale\(([-\d.e]+)\)/.exec(document.querySelector('#cutSvg g.view')!.getAttribute('transform')!)![1]));
+    const [ox, oy] = await bounds(['bar0', 'bar1', 'bar2', 'bar3']);
+    const [cx, cy] = await bounds(copies);
+    // Along the roll is across the screen.
+    expect(cx - ox).toBeCloseTo(20 * scale, 0);
+    expect(cy - oy).toBeCloseTo(0, 0);
+    await p().click('#cutSvg', { position: { x: 5, y: 5 } });
+    await p().mouse.click(...centre(await pieceBox(p(), copies[0]!)));
+    expect((await selectedKeys(p())).sort()).toEqual([...copies].sort());
   });
 });

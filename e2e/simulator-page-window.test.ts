@@ -94,9 +94,25 @@ describe('start', () => {
     await w.signIn('owner');
     await w.open();
     await p().click('.sim-footer summary');
-    await p().click('[data-licence="licenses/three-LICENSE.txt"]');
-    await expect.poll(() => text('licenceText')).toMatch(/^The MIT License/);
-    expect(await p().getAttribute('#threeLicenseLink', 'href')).toMatch(/^https:\/\//);
+    for (const [library, opening] of [
+      ['three', /^The MIT License/],
+      ['fflate', /^MIT License/],
+      ['jspdf', /^Copyright/],
+    ] as const) {
+      await p().click(`[data-licence="licenses/${library}-LICENSE.txt"]`);
+      await expect.poll(() => text('licenceText')).toMatch(opening);
+      expect(await p().getAttribute(`#${library}LicenseLink`, 'href')).toMatch(/^https:\/\/github\.com\//);
+    }
+    // What the PDF writer itself bundles into the page.
+    for (const [library, opening] of [
+      ['fast-png', /^MIT License/],
+      ['iobuffer', /^The MIT License/],
+      ['pako', /^\(The MIT License\)/],
+      ['babel-runtime', /^MIT License/],
+    ] as const) {
+      await p().click(`[data-licence="licenses/${library}-LICENSE.txt"]`);
+      await expect.poll(() => text('licenceText')).toMatch(opening);
+    }
   });
 
   it('copies an older cache once, never over an existing backup', async () => {

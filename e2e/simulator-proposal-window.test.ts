@@ -109,6 +109,17 @@ describe('the proposal in the window', () => {
     expect(recordedQuotes(w).at(-1)).toMatchObject({ vehicle: 'Fachada', mode: 'architecture' });
   });
 
+  it('offers the architecture picture and the proposal it makes on the page object', async () => {
+    const made = await p().evaluate(async () => {
+      const api = (window as unknown as { ORVA_SIM: { captureArchitecture(): Promise<string>; createProposalPdf(picture: string): { y: number } } }).ORVA_SIM;
+      const picture = await api.captureArchitecture();
+      return { picture: picture.slice(0, 22), y: api.createProposalPdf(picture).y };
+    });
+    expect(made.picture).toBe('data:image/png;base64,');
+    expect(made.y).toBeGreaterThan(34);
+    expect(made.y).toBeLessThanOrEqual(272);
+  });
+
   it('prints a pending total with the known subtotal, then an estimate with the removal note, in euros', async () => {
     const shop = { name: 'Loja Película', currency: 'EUR', removalPrice: '100' };
     await w.signIn('owner');

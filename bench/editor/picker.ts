@@ -53,7 +53,7 @@ async function openDialog(page: Page): Promise<void> {
   await page.waitForSelector('#vehicleQuery');
 }
 
-/** Types each query three times from an empty field; the first key of all builds the search index. */
+/** Types each query three times from an empty field; the first key is reported apart. */
 async function typeQueries(page: Page, label: string): Promise<void> {
   await openDialog(page);
   const all: [number, number][] = [];
@@ -69,7 +69,7 @@ async function typeQueries(page: Page, label: string): Promise<void> {
       }
     }
   const [first, ...rest] = all;
-  console.log(`${label}: first key, with the names folded and ranked: ${first[0].toFixed(2)} ms to layout`);
+  console.log(`${label}: first key after the dialog opened (names folded and ranked while idle): ${first[0].toFixed(2)} ms to layout`);
   report(`${label}: later keys to the suggestions`, rest);
 }
 

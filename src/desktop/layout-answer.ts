@@ -83,7 +83,8 @@ export function checkLayoutResult(value: unknown): LayoutResult {
   if (!isRecord(value) || !Array.isArray(value.invalid) || !value.invalid.every((id) => typeof id === 'string')) {
     throw new BadAnswer();
   }
-  checkRows(value.presentations);
+  // A layout answer places every row: its mirror is part of the place.
+  if (checkRows(value.presentations).some((row) => typeof row.mirror !== 'boolean')) throw new BadAnswer();
   checkMetrics(value.metrics);
   return value as unknown as LayoutResult;
 }

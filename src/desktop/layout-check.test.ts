@@ -137,6 +137,11 @@ describe('checking the layout', () => {
       'Encaixe não conferido: O servidor enviou uma resposta inválida.',
     ],
     [
+      'a row whose mirror is no boolean is not retried',
+      () => Promise.resolve({ ...answer(), presentations: answer().presentations.map((r) => ({ ...r, mirror: 'no' })) }),
+      'Encaixe não conferido: O servidor enviou uma resposta inválida.',
+    ],
+    [
       'a row with a non-finite size is not retried',
       () => Promise.resolve({ ...answer(), presentations: answer().presentations.map((r) => ({ ...r, width: null })) }),
       'Encaixe não conferido: O servidor enviou uma resposta inválida.',

@@ -113,6 +113,18 @@ export function nameRank(kits: readonly CatalogVehicle[]): (v: CatalogVehicle) =
   return (v) => found.get(vehicleNames(v).name) ?? 0;
 }
 
+/** Folds and ranks the catalogue's names ahead of the first keystroke, when the page is idle. */
+export function warmSearch(): void {
+  const kits = catalog();
+  const run = () => {
+    if (kits !== catalog()) return;
+    for (const v of kits) searchEntry(v);
+    nameRank(kits);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run);
+}
+
 /** The results for the picker's search text over the kits it offers. */
 export function searchResults(): SearchResult[] {
   return searchKits(S.picker.query, pickerCatalog(), nameRank(catalog()));

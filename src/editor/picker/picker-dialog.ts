@@ -14,7 +14,7 @@ import { fx } from '../registry.js';
 import { $ } from '../store.js';
 import { vehicleNames } from '../vehicle-names.js';
 import { vehiclePhotoButton } from '../vehicle-photo.js';
-import { renderSuggestions } from '../vehicle-search.js';
+import { renderSuggestions, warmSearch } from '../vehicle-search.js';
 import { noYearText, vehicle, vehicleYears } from '../work.js';
 import { t } from '../words/lookup.js';
 import { bindPickerCanvas, paintPickerView } from './picker-canvas.js';
@@ -117,6 +117,7 @@ function buildVehicleModal(showPpf: boolean): void {
     <button type="button" data-action="addVehiclePlan" title="${PLAN_TITLE}">Adicionar já no plano de corte</button>
     <button type="button" class="primary" data-action="addVehicle" disabled>${t('addPieces')}</button>`;
   modalShell(body, foot, true);
+  warmSearch();
   const frame = $('#modalRoot .modal');
   frame?.classList.add('vehicle-modal');
   if (frame) frame.dataset.frame = frameKey(showPpf);

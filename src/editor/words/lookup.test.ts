@@ -6,8 +6,8 @@ import { asLang, loadLanguage, number, setLanguage, systemLang, t } from './look
 beforeEach(() => loadState({ systemLanguage: 'pt-BR' }));
 
 describe('t', () => {
-  it('gives the key itself for an unknown key', () => {
-    expect(t('noSuchWord')).toBe('noSuchWord');
+  it('gives the key itself for an unknown key, also one named like an object member', () => {
+    for (const key of ['noSuchWord', 'constructor', 'toString', '__proto__']) expect(t(key)).toBe(key);
   });
 
   it('fills placeholders: a missing or null value is empty, 0 stays 0', () => {

@@ -37,7 +37,9 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /** The current language's text of a key, placeholders filled; a missing key is the key. */
 export function t(key: string, values: Readonly<Record<string, unknown>> = {}): string {
-  const text = dictionaries[asLang(S.lang)][key] ?? key;
+  const table = dictionaries[asLang(S.lang)];
+  // Keys can come from catalogue data: only the table's own entries count.
+  const text = Object.hasOwn(table, key) ? table[key] : key;
   return text.replace(PLACEHOLDER, (_, name: string) => {
     const value = values[name];
     return value === undefined || value === null ? '' : String(value);

@@ -273,6 +273,8 @@ function publish(): void {
     whatsappUrl: (link: string) => whatsappUrl(link, sim.business, sim.selection),
     normalizeBusiness: (value: unknown, migrate?: boolean) => normalizeBusiness(value, migrate),
     normalizeSelection: (value: unknown, business?: BusinessSettings) => normalizeSelection(value, business ?? sim.business),
+    createProposalPdf: (picture: string) => simFx.createProposalPdf!(picture),
+    captureArchitecture: () => simFx.captureArchitecture!(),
   };
   Object.defineProperty(window, 'ORVA_SIM', { value: Object.freeze(api), enumerable: true });
 }

@@ -72,6 +72,14 @@ describe('prepareLogo', () => {
     expect(decode).not.toHaveBeenCalled();
   });
 
+  it('refuses in its own words a file whose header reads but whose picture does not decode', async () => {
+    const { c } = codec(0.01);
+    c.decode = async () => {
+      throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    };
+    await expect(prepareLogo(file('image/png', pngHeader(300, 100)), c)).rejects.toThrow(LOGO_FILE_REFUSED);
+  });
+
   it('shrinks by 0.8 up to 16 times, then refuses, still releasing the image', async () => {
     const { c, closed, sizes } = codec(1e6);
     await expect(prepareLogo(file('image/png', pngHeader(240, 90)), c)).rejects.toThrow(LOGO_TOO_DETAILED);

@@ -110,7 +110,10 @@ export async function prepareLogo<I extends DecodedImage>(file: LogoFile | null 
   const size = imageSize(new Uint8Array(await file.arrayBuffer()));
   if (!size) throw new Error(LOGO_FILE_REFUSED);
   if (size.width * size.height > MAX_LOGO_PIXELS) throw new Error(LOGO_TOO_DETAILED);
-  const image = await codec.decode(file);
+  // The header can be sound while the picture behind it is not; the decoder's own text is not the shop's language.
+  const image = await codec.decode(file).catch(() => {
+    throw new Error(LOGO_FILE_REFUSED);
+  });
   try {
     let scale = Math.min(1, 240 / image.width, 90 / image.height);
     for (let i = 0; i < TRIES; i++) {

@@ -1,4 +1,6 @@
+import { captureArchitecture } from '../pdf/capture-architecture.js';
 import { generateProposal } from '../pdf/generate-proposal.js';
+import { createProposalPdf } from '../pdf/proposal-pdf.js';
 import { computeQuote } from '../quote.js';
 import { currentLine, currentMaterial } from '../records/current-items.js';
 import { quoteTitle, tintLabel } from '../records/formatters.js';
@@ -39,6 +41,8 @@ export function useCustomer(customer: unknown, service: unknown): void {
 /** Fills the page's registry with the proposal PDF and the local records dialog. */
 export function installProposalEntries(): void {
   simFx.downloadPdf = generateProposal;
+  simFx.createProposalPdf = (picture) => createProposalPdf({ business: sim.business, selection: sim.selection, picture });
+  simFx.captureArchitecture = () => captureArchitecture(sim.business, sim.selection);
   simFx.defaults = serviceDefaults;
   simFx.useCustomer = useCustomer;
   simFx.createRecordsDialog = (callbacks, openAtStart) => {

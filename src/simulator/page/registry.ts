@@ -10,11 +10,14 @@ export interface RecordsCallbacks {
 }
 
 /**
- * The page's entries that later modules fill: the proposal PDF behind `downloadPdf`, the
- * local records dialog and the two callbacks it is given. Each is looked up when used.
+ * The page's entries that later modules fill: the proposal PDF behind `downloadPdf` and its two
+ * parts, the local records dialog and the two callbacks it is given. Each is looked up when used.
  */
 export interface SimFx {
   downloadPdf?: () => void | Promise<void>;
+  /** The page's proposal for a picture, with where its content ended (mm from the top). */
+  createProposalPdf?: (picture: string) => { doc: unknown; y: number };
+  captureArchitecture?: () => Promise<string>;
   createRecordsDialog?: (callbacks: RecordsCallbacks, openAtStart: boolean) => void;
   defaults?: () => ServiceDefaults;
   useCustomer?: (customer: unknown, service: unknown) => void;
