@@ -8,6 +8,7 @@ const BENCHES: Record<string, [string, string]> = {
   'cut-gestures': ['bench/editor/cut-gestures.ts', 'a 200-step drag and a two-finger pinch on 200 pieces with server images (Chromium)'],
   'editor-cut': ['bench/editor/cut-canvas.ts', 'cut canvas drag steps and checks of 200 pieces with service images (Chromium)'],
   'editor-core': ['bench/editor-core/run.ts', 'undo steps on a 300-piece work with server images, language switches (Chromium)'],
+  'editor-pages': ['bench/editor-pages/run.ts', 'saved search over 500 cuts, shape dialog drag frame and check, 24-megapixel logo (Chromium)'],
   'sets-send': ['bench/desktop/sets-send.ts', 'sets per drawing, first places of 300 parts, kit add to checked cut and a 300-piece send to the virtual plotter (Chromium)'],
   'editor-load': ['bench/desktop/editor-load.ts', '"Entrar" to the cut screen with the 17,791-row catalogue, page heap, catalogue grouping'],
   'geometry': ['bench/geometry/raster.ts', 'image masks, overlaps and validity of 100 and 200 pieces'],

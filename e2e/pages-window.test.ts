@@ -35,24 +35,29 @@ const toast = () => p().waitForFunction(() => document.getElementById('toast')?.
 const clearToast = () => p().evaluate(() => (document.getElementById('toast')!.textContent = ''));
 
 describe('saved cuts page', () => {
-  it('filters the cards as the owner types, ignoring accents and case', async () => {
+  it('filters the cards as the owner types, ignoring accents and case, above the send history', async () => {
     await saveCuts(w.service, ['João', 'Capô dianteiro', 'Porta']);
     await p().reload();
     await p().waitForSelector('#nativeSync');
     await goTo('telaSalvos');
     await p().waitForSelector('#savedCards .saved-card');
-    const names = () => p().$$eval('#savedCards .saved-card h3', (list) => list.map((h) => h.textContent));
+    await p().waitForSelector('#telaSalvos #nativeJobs');
+    expect(await p().$eval('#telaSalvos .page', (page) => page.lastElementChild?.id)).toBe('nativeJobs');
+    const names = () => p().$$eval('#savedCards .saved-card', (list) => list.filter((c) => (c as HTMLElement).offsetParent !== null).map((c) => c.querySelector('h3')?.textContent));
     expect(await names()).toEqual(expect.arrayContaining(['João', 'Capô dianteiro', 'Porta']));
     await p().click('#savedQuery');
     await p().keyboard.type('joao');
     expect(await names()).toEqual(['João']);
     await p().keyboard.press('Control+A');
     await p().keyboard.type('zzz');
-    expect(await p().textContent('#savedCards')).toBe('Nenhum corte encontrado.');
+    expect(await names()).toEqual([]);
+    expect(await p().isVisible('#savedCards .empty')).toBe(true);
+    expect(await p().textContent('#savedCards .empty')).toBe('Nenhum corte encontrado.');
     await p().keyboard.press('Control+A');
     await p().keyboard.type('CAPO');
     expect(await names()).toEqual(['Capô dianteiro']);
-    expect(await p().textContent('#savedCards .saved-metrics')).toBe('1,52 m0,00 m0,0%');
+    expect(await p().isVisible('#savedCards .empty')).toBe(false);
+    expect(await p().textContent('#savedCards .saved-card:not([hidden]) .saved-metrics')).toBe('1,52 m0,00 m0,0%');
   });
 });
 

@@ -24,13 +24,13 @@ import type { NativeContext } from './native-context.js';
 import { readIds, type Notice } from './notifications.js';
 import { SavedCuts, type SavedCut } from './saved-cuts.js';
 import { Saving } from './saving.js';
-import { installSendLayer } from './send-layer.js';
-import { installSetsLayer } from './sets-layer.js';
 import { installUpdatePanel } from './update-panel.js';
 import { ShapeEditor } from '../editor/shape-editor/index.js';
 import { replace } from '../editor/registry.js';
 import { overLimit } from './add-pieces.js';
 import { checkLayoutResult } from './layout-answer.js';
+import { installSendLayer } from './send-layer.js';
+import { installSetsLayer } from './sets-layer.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from './wire.js';
 
@@ -193,7 +193,7 @@ export function createNative(): { start(): Promise<void> } {
   const shape = ShapeEditor({
     call: (action, args) => client.call(action, args),
     enqueue: (task) => client.enqueue(task),
-    descriptor: (piece) => descriptor(piece as unknown as WirePiece, wire()) as unknown as Record<string, unknown>,
+    descriptor: (piece) => pieceDescriptor(piece) as unknown as Record<string, unknown>,
     applyLayout: (result, options) => fx.applyLayout(checkLayoutResult(result), options.positions),
     busyTask: (task, message) => fx.busyTask(task, message),
     get ready() {

@@ -39,22 +39,46 @@ export function cardMetrics(state: NonNullable<CardCut['state']>, margin: number
 const fixed = (value: number, digits: number) =>
   value.toLocaleString(undefined, { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
+// A cut's thumbnail is drawn once per listing: the list is read anew after every change, so a
+// kept state object never changes under its thumbnail.
+const thumbnails = new WeakMap<object, Trusted>();
+
+function thumbnail(state: NonNullable<CardCut['state']>): Trusted {
+  let made = thumbnails.get(state);
+  if (!made) {
+    made = fx.smallPreview({ ...state, width: finite(state.width) ? state.width : 0, pieces: state.pieces ?? [] } as never);
+    thumbnails.set(state, made);
+  }
+  return made;
+}
+
 function card(cut: CardCut): Trusted {
   const id = typeof cut.id === 'string' ? cut.id : '';
   const state = cut.state ?? {};
   const m = cardMetrics(state, S.settings.margin);
   const customer = typeof cut.customer === 'string' ? cut.customer : '';
   const extra = { 'data-id': id };
-  const preview = fx.smallPreview({ width: finite(state.width) ? state.width : 0, pieces: state.pieces ?? [], ...state } as never);
+  const preview = thumbnail(state);
   return html`<article class="card saved-card">${preview}<h3>${String(cut.name ?? '')}</h3><p class="muted">${customer} · ${dateStr(cut.date)}</p><p class="saved-metrics"><span>${fixed(m.width, 2)} m</span><span>${fixed(m.length, 2)} m</span><span>${fixed(m.yield, 1)}%</span></p><div class="saved-actions"><button type="button" class="primary" data-action="openCut" data-id="${id}">${t('open')}</button>${btn('rename', 'renameCut', 'icon', extra)}${btn('duplicate', 'copyCut', 'icon', extra)}${btn('remove', 'deleteCut', 'icon danger', extra)}</div></article>`;
 }
+
+// The cards are built once per grid and listing; the search and the vehicle list only show
+// and hide them, so typing never draws the thumbnails again.
+const built = new WeakMap<Element, readonly unknown[]>();
 
 /** Fills the saved cut cards; nothing when the page is not drawn. */
 export function renderSavedCards(): void {
   const grid = document.getElementById('savedCards');
   if (!grid) return;
-  const cuts = filterSaved(S.saved as CardCut[], filterOf());
-  setMarkup(grid, cuts.length ? html`${cuts.map(card)}` : html`<p class="empty">${t('noneSaved')}</p>`);
+  const all = S.saved as CardCut[];
+  if (built.get(grid) !== all) {
+    setMarkup(grid, html`${all.map(card)}<p class="empty" hidden>${t('noneSaved')}</p>`);
+    built.set(grid, all);
+  }
+  const kept = new Set(filterSaved(all, filterOf()));
+  const cards = grid.children;
+  for (let i = 0; i < all.length; i++) (cards[i] as HTMLElement).hidden = !kept.has(all[i]);
+  (cards[all.length] as HTMLElement).hidden = kept.size > 0;
 }
 
 export function savedPage(): Trusted {

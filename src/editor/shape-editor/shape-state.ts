@@ -398,8 +398,9 @@ export class ShapeSession {
     this.drag = { kind: 'node', index, before: { x: o.x, y: o.y }, start: { ...pointer } };
   }
 
-  dragging(): boolean {
-    return this.drag !== null;
+  /** The drag under way: which mark moves. */
+  dragging(): { kind: 'edge' | 'node'; index: number } | null {
+    return this.drag && { kind: this.drag.kind, index: this.drag.index };
   }
 
   dragTo(pointer: { x: number; y: number }): void {

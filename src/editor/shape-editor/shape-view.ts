@@ -114,3 +114,52 @@ export function drawing(st: ShapeSession): { viewBox: string; markup: Trusted } 
     markup: html`${image}${ghost}${lines}${nodeMarks}${edgeDots}${holes}${chordLines}${first}`,
   };
 }
+
+/**
+ * One frame of a drag: only the grid, the moved mark and the view box change, over the
+ * drawing made at the press; the whole drawing is made again at the release.
+ */
+function dragFrame(st: ShapeSession, svg: Element, drag: { kind: 'edge' | 'node'; index: number }): void {
+  const grid = nodes(st);
+  const edges = edgeMarks(st);
+  const view = viewOf(st, [...grid, ...edges]);
+  const b = view.box;
+  svg.setAttribute('viewBox', `${b.x} ${b.y} ${b.w} ${b.h}`);
+  if (drag.kind === 'edge') {
+    const mark = svg.querySelector(`[data-edge="${drag.index}"]`);
+    const at = edges[drag.index];
+    if (mark && at) {
+      mark.setAttribute('cx', String(at[0]));
+      mark.setAttribute('cy', String(at[1]));
+    }
+    return;
+  }
+  const mark = svg.querySelector(`[data-control="${drag.index}"]`);
+  const at = grid[drag.index];
+  if (mark && at) {
+    mark.setAttribute('cx', String(at[0]));
+    mark.setAttribute('cy', String(at[1]));
+  }
+  const n = grid.length === 25 ? 5 : 3;
+  const lines = svg.querySelectorAll('polyline');
+  for (let i = 0; i < n; i++) {
+    const row = grid.slice(i * n, i * n + n);
+    const col = grid.filter((_, k) => k % n === i);
+    lines[2 * i]?.setAttribute('points', row.map((q) => `${q[0]},${q[1]}`).join(' '));
+    lines[2 * i + 1]?.setAttribute('points', col.map((q) => `${q[0]},${q[1]}`).join(' '));
+  }
+}
+
+/** A pointer move of a drag: the value follows the pointer, and the fine-adjust fields with it. */
+export function dragStep(st: ShapeSession, svg: Element, point: { x: number; y: number }): void {
+  const moving = st.dragging();
+  if (!moving) return;
+  st.dragTo(point);
+  dragFrame(st, svg, moving);
+  if (moving.kind !== 'node') return;
+  const o = st.geometry().offsets[moving.index];
+  for (const [id, v] of [['shapePointX', o.x], ['shapePointY', o.y]] as const) {
+    const field = document.getElementById(id) as HTMLInputElement | null;
+    if (field) field.value = String(v);
+  }
+}
