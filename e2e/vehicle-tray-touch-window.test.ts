@@ -78,6 +78,21 @@ describe('shortcut refusals', () => {
   });
 });
 
+describe('Escape in the vehicle dialog', () => {
+  it('closes only the make panel, then the dialog', async () => {
+    await p().click('.topbar .vehicle-tag');
+    await p().waitForSelector('#pickMake');
+    await p().click('#pickMake');
+    await p().waitForSelector('.make-panel');
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('.make-panel', { state: 'detached' });
+    expect(await p().$('#modalRoot [role="dialog"]')).not.toBeNull();
+    await p().locator('#vehicleQuery').focus();
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('#modalRoot [role="dialog"]', { state: 'detached' });
+  });
+});
+
 describe('PPF tray and touch', () => {
   it('starts a PPF tray closed with its counts, opens it with its toggle', async () => {
     await p().click('[data-action="category"][data-collection="ppf"]');
