@@ -16,6 +16,7 @@ const BENCHES: Record<string, [string, string]> = {
   'layout-load': ['bench/layout/load.ts', '300-piece automatic layouts at once: answer times, memory, /healthz'],
   'ledger': ['bench/host-files/ledger-write.ts', 'one 1,000-row ledger write with the flush'],
   'picker': ['bench/editor/picker.ts', 'vehicle search keys with 2,500 and 5,000 kits, list changes, part clicks and wheel on a 200-part kit (Chromium)'],
+  'tray': ['bench/editor/tray.ts', 'cut screen drawing with 200 pieces and a 200-part tray, tray wheel and pan, resize bar, arrow moves (Chromium)'],
   'records': ['bench/host-files/records-8mib.ts', 'local records near 8 MiB'],
   'nesting': ['bench/nesting/run.ts', 'public strip-packing instances and film-shop kits'],
   'nesting-speed': ['bench/nesting/speed.ts', 'placement speed of the nesting phases'],

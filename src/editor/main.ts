@@ -3,6 +3,7 @@
 import { createNative } from '../desktop/native.js';
 import { installGestures } from './canvas-gestures.js';
 import { commands } from './commands.js';
+import { installCommands } from './commands/install-commands.js';
 import { defineCutCanvasBase } from './cut-canvas-base.js';
 import { installCutScreen } from './cut-screen.js';
 import { installDialogs } from './dialogs.js';
@@ -28,6 +29,7 @@ installPicker();
 
 const native = createNative();
 resetPickerAtSignOut();
+installCommands();
 
 installFrameCommands();
 partTips();

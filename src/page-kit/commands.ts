@@ -74,6 +74,11 @@ export class CommandDispatcher {
     return this.clicks.has(action);
   }
 
+  /** The record of an action name, so a shortcut runs the same command as its button. */
+  record(action: string): ClickCommand | undefined {
+    return this.clicks.get(action);
+  }
+
   private busy(): boolean {
     return Boolean(this.options.busy?.());
   }

@@ -1,0 +1,126 @@
+// The cut screen with 200 pieces and a 200-part tray in the real window against the local
+// service: the drawing that Ctrl+A starts, tray wheel and pan steps, resize-bar moves and an
+// arrow key moving the 200 selected pieces.
+// Run: npm run bench -- tray
+import type { Page } from 'playwright-core';
+import { addRows, bigKit } from '../../e2e/catalog-rows.js';
+import { shopLoaded, signInByHand } from '../../e2e/desktop-support.js';
+import { openEditorWindow } from '../../e2e/window-harness.js';
+
+/** Times from an event's first handler to the end of the last one with style and layout done, and to the next frame. */
+const PROBE = `(() => {
+  const w = window;
+  if (w.__probe) return;
+  w.__probe = { times: [] };
+  for (const name of ['keydown', 'wheel', 'pointermove']) {
+    let start = null;
+    // A modifier pressed alone is not a step.
+    document.addEventListener(name, (e) => { start = e.key === 'Control' ? null : performance.now(); }, { capture: true });
+    window.addEventListener(name, () => {
+      if (start === null) return;
+      const t0 = start;
+      start = null;
+      document.getElementById('telaCorte')?.getBoundingClientRect();
+      const work = performance.now() - t0;
+      requestAnimationFrame(() => w.__probe.times.push([work, performance.now() - t0]));
+    });
+  }
+})()`;
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, worst ${sorted.at(-1)!.toFixed(2)} ms (${values.length})`;
+};
+
+async function taken(page: Page): Promise<[number, number][]> {
+  await page.waitForTimeout(30);
+  return page.evaluate(() => (window as unknown as { __probe: { times: [number, number][] } }).__probe.times.splice(0));
+}
+
+function report(label: string, times: [number, number][]): void {
+  console.log(`${label}: handlers to layout ${stats(times.map((t) => t[0]))}; to the next frame ${stats(times.map((t) => t[1]))}`);
+}
+
+const w = await openEditorWindow({ signIn: false });
+const page = w.window.page;
+try {
+  addRows(w.root, bigKit(200));
+  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+  await signInByHand(page, owner.email, owner.password);
+  await shopLoaded(page);
+  await page.click('.topbar .vehicle-tag');
+  await page.waitForSelector('#vehicleQuery');
+  await page.click('#vehicleQuery');
+  await page.keyboard.type('orva teste 200 pecas');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.querySelectorAll('#explodedSvg image').length === 200, undefined, { timeout: 60_000 });
+  await page.locator('[data-action="selectAll"]').focus();
+  await page.keyboard.press('Enter');
+  await page.locator('[data-action="addVehicle"]').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.querySelectorAll('#cutSvg [data-piece]').length === 200 && document.querySelectorAll('#vehicleTraySvg .tray-part').length === 200, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => document.getElementById('nativeSync')?.textContent?.startsWith('Medidas conferidas no servidor'), undefined, { timeout: 120_000 });
+  await page.evaluate(PROBE);
+  console.log('200 pieces on the cut, a 200-part tray');
+
+  // Ctrl+A selects every piece and draws the cut screen, tray included.
+  await page.locator('#cutSvg').focus();
+  await taken(page);
+  const draws: [number, number][] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Control+A');
+    draws.push(...(await taken(page)));
+  }
+  report('renderCut with 200 pieces and the 200-part tray (Ctrl+A)', draws);
+
+  const tray = (await page.locator('#vehicleTraySvg').boundingBox())!;
+  const cx = tray.x + tray.width / 2;
+  const cy = tray.y + tray.height / 2;
+  await page.mouse.move(cx, cy);
+  await taken(page);
+  const wheels: [number, number][] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, i % 20 < 10 ? -100 : 100);
+    wheels.push(...(await taken(page)).filter((t) => t[0] > 0));
+  }
+  report('tray wheel step', wheels);
+
+  await page.mouse.move(cx, cy);
+  await page.mouse.down({ button: 'right' });
+  await taken(page);
+  const pans: [number, number][] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.move(cx + (i % 10) * 6, cy + (i % 7) * 3);
+    pans.push(...(await taken(page)));
+  }
+  await page.mouse.up({ button: 'right' });
+  report('tray pan step', pans);
+
+  const bar = (await page.locator('#vehicleTray .tray-resize').boundingBox())!;
+  const bx = bar.x + bar.width / 2;
+  const by = bar.y + bar.height / 2;
+  await page.mouse.move(bx, by);
+  await page.mouse.down();
+  await taken(page);
+  const moves: [number, number][] = [];
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.move(bx, by + ((i % 10) - 5) * 4);
+    moves.push(...(await taken(page)));
+  }
+  await page.mouse.up();
+  report('resize-bar move', moves);
+
+  await page.locator('#cutSvg').focus();
+  await page.keyboard.press('Control+A');
+  await taken(page);
+  const arrows: [number, number][] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press(i % 2 ? 'ArrowLeft' : 'ArrowRight');
+    arrows.push(...(await taken(page)));
+  }
+  report('arrow key moving 200 selected pieces', arrows);
+} finally {
+  await w.close();
+}
