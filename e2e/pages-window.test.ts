@@ -59,6 +59,28 @@ describe('saved cuts page', () => {
     expect(await p().isVisible('#savedCards .empty')).toBe(false);
     expect(await p().textContent('#savedCards .saved-card:not([hidden]) .saved-metrics')).toBe('1,52 m0,00 m0,0%');
   });
+
+  it('deletes a cut only after its confirmation dialog says so', async () => {
+    await goTo('telaSalvos');
+    await p().fill('#savedQuery', '');
+    const names = () => p().$$eval('#savedCards .saved-card h3', (list) => list.map((h) => h.textContent));
+    const remove = () => p().locator('#savedCards .saved-card', { hasText: 'Porta' }).locator('[data-action="deleteCut"]').click();
+    await remove();
+    await p().waitForSelector('#modalRoot [data-action="confirmDo"]');
+    expect(await p().textContent('#modalRoot')).toContain('Excluir este corte?');
+    await p().click('#modalRoot [data-action="close"]');
+    expect(await names()).toContain('Porta');
+    await remove();
+    await p().click('#modalRoot [data-action="confirmDo"]');
+    await expect.poll(names).not.toContain('Porta');
+    await settled(p());
+    await p().reload();
+    await p().waitForSelector('#nativeSync');
+    await goTo('telaSalvos');
+    await p().waitForSelector('#savedCards .saved-card');
+    expect(await names()).toEqual(expect.arrayContaining(['João', 'Capô dianteiro']));
+    expect(await names()).not.toContain('Porta');
+  });
 });
 
 describe('account page', () => {

@@ -2,6 +2,7 @@
 import { CatalogView } from '../catalog/catalog-view.js';
 import { currentTheme } from '../editor/frame/appearance.js';
 import { closeModal } from '../editor/frame/routing.js';
+import { confirmModal } from '../editor/dialogs.js';
 import { toast } from '../editor/frame/toast.js';
 import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { fx } from '../editor/registry.js';
@@ -104,7 +105,8 @@ export function createNative(): { start(): Promise<void> } {
     uuid: () => Core.uid(),
     word: t,
     toast,
-    confirm: async (text) => window.confirm(text),
+    // The host answers every page dialog but the leave box with no, so the page asks in its own dialog.
+    confirm: (text) => new Promise((resolve) => confirmModal(text, () => resolve(true))),
     saved: () => S.saved as unknown as SavedCut[],
     setSaved: (list) => {
       S.saved = list as unknown as Record<string, unknown>[];
