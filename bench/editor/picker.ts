@@ -7,6 +7,7 @@ import { demoCatalog } from '../../service/demo-catalog.js';
 import { addRows, bigKit, kitCopies } from '../../e2e/catalog-rows.js';
 import { shopLoaded, signInByHand } from '../../e2e/desktop-support.js';
 import { openEditorWindow } from '../../e2e/window-harness.js';
+import { stepStats } from './step-stats.js';
 
 const MB = 1024 * 1024;
 const QUERIES = ['volkswagen gol 2015', '2020', 'mb'];
@@ -30,11 +31,7 @@ const PROBE = `(() => {
   }
 })()`;
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, worst ${sorted.at(-1)!.toFixed(2)} ms (${values.length})`;
-};
+const stats = stepStats;
 
 async function taken(page: Page): Promise<[number, number][]> {
   await page.waitForTimeout(50);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { addRows, bigKit } from '../../e2e/catalog-rows.js';
 import { shopLoaded, signInByHand } from '../../e2e/desktop-support.js';
 import { openEditorWindow } from '../../e2e/window-harness.js';
+import { stepStats } from './step-stats.js';
 
 /** Times from an event's first handler to the end of the last one with style and layout done, and to the next frame. */
 const PROBE = `(() => {
@@ -27,11 +28,7 @@ const PROBE = `(() => {
   }
 })()`;
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, worst ${sorted.at(-1)!.toFixed(2)} ms (${values.length})`;
-};
+const stats = stepStats;
 
 async function taken(page: Page): Promise<[number, number][]> {
   await page.waitForTimeout(30);
