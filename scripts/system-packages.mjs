@@ -20,6 +20,7 @@ export const SYSTEM_PACKAGES = [
   { name: 'xvfb', command: 'xvfb-run' },
   { name: 'webp', command: 'cwebp' },
   { name: 'libjpeg-turbo-progs', command: 'cjpeg' },
+  { name: 'hp2xx', command: 'hp2xx' },
 ];
 
 const PREFIX = 'ORVA, pacotes do sistema:';

@@ -97,7 +97,7 @@ describe('system packages after npm install', () => {
     {
       case: 'nothing missing, as root',
       machine: { root: true, commands: without() },
-      line: 'ORVA, pacotes do sistema: nada falta (chromium, zenity, gnome-keyring, libsecret-tools, dbus, poppler-utils, openssl, xvfb, webp, libjpeg-turbo-progs).',
+      line: 'ORVA, pacotes do sistema: nada falta (chromium, zenity, gnome-keyring, libsecret-tools, dbus, poppler-utils, openssl, xvfb, webp, libjpeg-turbo-progs, hp2xx).',
     },
     {
       case: 'another platform',

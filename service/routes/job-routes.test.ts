@@ -80,8 +80,8 @@ describe('jobs, claims and receipts', () => {
     expect(claim.body).toMatchObject({ id, format: 'hpgl' });
     const bytes = Buffer.from(claim.body.payload, 'base64');
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(claim.body.sha256);
-    // Plotter X runs along the roll (y), Y across it (x), 40 units per mm; the film then feeds to 90 mm.
-    expect(bytes.toString('ascii')).toBe('IN;SP1;PU1200,2800;PD3200,4800,3200,800,1200,2800;PU3600,0;SP0;');
+    // Plotter X runs along the roll (y), Y up from the far edge (1520 − x), 40 units per mm; the film then feeds to 90 mm.
+    expect(bytes.toString('ascii')).toBe('IN;SP1;PU1200,58000;PD3200,56000,3200,60000,1200,58000;PU3600,0;SP0;');
     const again = await staff.call('POST', `/api/device/jobs/${id}/claim`, {});
     expect([again.status, again.body.error]).toEqual([409, 'Este trabalho já foi retirado.']);
     expect((await staff.call('GET', `/api/jobs/${id}`)).body.state).toBe('claimed');
@@ -92,8 +92,9 @@ describe('jobs, claims and receipts', () => {
     const turned = { ...triangle, rotation: 90, mirror: true };
     const id = await createJob(staff, request([turned], { advanceAfterCut: false }));
     const claim = await staff.call('POST', `/api/device/jobs/${id}/claim`, {});
-    // Mirrored then turned by 90°: (−50,0) (−100,50) (0,50) → (0,−50) (−50,−100) (−50,0), shifted to the piece's corner (20, 30).
-    expect(Buffer.from(claim.body.payload, 'base64').toString('ascii')).toBe('IN;SP1;PU1600,1400;PD600,400,2600,400,1600,1400;PU0,0;SP0;');
+    // Mirrored then turned by 90°: (−50,0) (−100,50) (0,50) → (0,−50) (−50,−100) (−50,0), shifted to the piece's corner (20, 30),
+    // then X = y and Y = 1520 − x.
+    expect(Buffer.from(claim.body.payload, 'base64').toString('ascii')).toBe('IN;SP1;PU1600,29000;PD600,30000,2600,30000,1600,29000;PU0,0;SP0;');
   });
 
   it('refuses claims and receipts from another computer or another shop', async () => {

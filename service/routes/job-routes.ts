@@ -75,7 +75,7 @@ export const jobRoutes: RouteModule = ({ db, now }) => {
         if (!device) throw new HttpError(409, 'Este computador não foi identificado na entrada. Entre novamente.');
         const { pieces, metrics: figures } = layout(request);
         const advanceTo = request.advanceAfterCut ? filmLength(pieces, request.margin) : undefined;
-        const hpgl = Buffer.from(toHpgl(cutContours(pieces), { resolution: device.resolution, advanceTo }), 'ascii');
+        const hpgl = Buffer.from(toHpgl(cutContours(pieces), { resolution: device.resolution, rollWidth: request.width, advanceTo }), 'ascii');
         if (Math.ceil(hpgl.length / 3) * 4 > MAX_PAYLOAD_CHARS) {
           throw new HttpError(413, 'O corte excede o tamanho máximo de um trabalho. Divida as peças em mais de um corte.');
         }

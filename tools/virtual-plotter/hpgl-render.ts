@@ -83,20 +83,26 @@ export function penDownPaths(hpgl: string): Stroke[] {
 
 const mm = (units: number): string => String(Math.round((units / UNITS_PER_MM) * 1000) / 1000);
 
-/** An SVG drawing of the pen-down paths in millimetres, the job's origin at the bottom left. */
+/** The pen-down paths' extent in plotter units; all zero when nothing is drawn. */
+function extent(strokes: Stroke[]): { minX: number; minY: number; maxX: number; maxY: number } {
+  const points = strokes.flat();
+  if (points.length === 0) return { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+}
+
+/**
+ * An SVG drawing of the pen-down paths in millimetres, as the film looks from above with the
+ * plotter's origin at the bottom left, so the cut stands where the cut screen shows it. The size
+ * given is the cut's own extent, not the distance from the origin.
+ */
 export function renderSvg(strokes: Stroke[]): { svg: string; widthMm: number; heightMm: number } {
-  let minX = 0;
-  let minY = 0;
-  let maxX = 0;
-  let maxY = 0;
-  for (const stroke of strokes) {
-    for (const [px, py] of stroke) {
-      minX = Math.min(minX, px);
-      minY = Math.min(minY, py);
-      maxX = Math.max(maxX, px);
-      maxY = Math.max(maxY, py);
-    }
-  }
+  const cut = extent(strokes);
+  const minX = Math.min(0, cut.minX);
+  const minY = Math.min(0, cut.minY);
+  const maxX = Math.max(0, cut.maxX);
+  const maxY = Math.max(0, cut.maxY);
   const pad = 5 * UNITS_PER_MM;
   const width = maxX - minX + 2 * pad;
   const height = maxY - minY + 2 * pad;
@@ -109,5 +115,5 @@ export function renderSvg(strokes: Stroke[]): { svg: string; widthMm: number; he
     `<svg xmlns="http://www.w3.org/2000/svg" width="${mm(width)}mm" height="${mm(height)}mm" viewBox="0 0 ${mm(width)} ${mm(height)}">` +
     `<rect width="100%" height="100%" fill="#fff"/>` +
     `<g fill="none" stroke="#c00" stroke-width="0.3" stroke-linejoin="round">${paths}</g></svg>\n`;
-  return { svg, widthMm: (maxX - minX) / UNITS_PER_MM, heightMm: (maxY - minY) / UNITS_PER_MM };
+  return { svg, widthMm: (cut.maxX - cut.minX) / UNITS_PER_MM, heightMm: (cut.maxY - cut.minY) / UNITS_PER_MM };
 }

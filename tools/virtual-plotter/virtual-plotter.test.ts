@@ -39,9 +39,9 @@ describe('virtual plotter', () => {
     await until(1);
     expect((await fs.readFile(path.join(dir, '1.hpgl'))).equals(square)).toBe(true);
     const svg = await fs.readFile(path.join(dir, '1.svg'), 'utf8');
-    // The 10 mm square drawn at 10 mm from the origin, inside a 5 mm border.
+    // The 10 mm square drawn at 10 mm from the origin, inside a 5 mm border; it measures 10 × 10 mm.
     expect(svg).toContain('<path d="M15 15 L25 15 L25 5 L15 5 L15 15"/>');
-    expect(arrived[0]).toMatchObject({ number: 1, strokes: 1, widthMm: 20, heightMm: 20 });
+    expect(arrived[0]).toMatchObject({ number: 1, strokes: 1, widthMm: 10, heightMm: 10 });
     expect(plotter!.jobs()).toHaveLength(1);
   });
 
@@ -54,6 +54,7 @@ describe('virtual plotter', () => {
     await send({ transport: 'tcp', host: '127.0.0.1', port }, calibrationPattern(50));
     await until(2);
     expect(arrived.map((job) => job.number)).toEqual([8, 9]);
+    expect(arrived[1]).toMatchObject({ widthMm: 50, heightMm: 50 });
     expect((await fs.readFile(path.join(dir, '8.hpgl'))).equals(big)).toBe(true);
     expect(arrived[0].strokes).toBe(40000);
   });
