@@ -181,8 +181,12 @@ export function ShapeEditor(api: ShapeEditorApi): { button(): void; render(): vo
     void refresh();
   }
 
+  /** Screen to adjustment frame: through the turned group, so a pointer lands where the piece is drawn. */
+  const frameMatrix = (svg: SVGSVGElement): DOMMatrix | null =>
+    (svg.querySelector('.shape-frame') as SVGGraphicsElement | null)?.getScreenCTM()?.inverse() ?? null;
+
   function framePoint(event: PointerEvent, matrix: DOMMatrix | null): { x: number; y: number } {
-    const m = matrix ?? ($('shapeEditSvg') as unknown as SVGSVGElement).getScreenCTM()?.inverse() ?? new DOMMatrix();
+    const m = matrix ?? frameMatrix($('shapeEditSvg') as unknown as SVGSVGElement) ?? new DOMMatrix();
     const p = new DOMPoint(event.clientX, event.clientY).matrixTransform(m);
     return { x: p.x, y: p.y };
   }
@@ -206,7 +210,7 @@ export function ShapeEditor(api: ShapeEditorApi): { button(): void; render(): vo
         st.activeEdge = null;
         return draw();
       }
-      dragMatrix = svg.getScreenCTM()?.inverse() ?? null;
+      dragMatrix = frameMatrix(svg);
       const edge = mark.getAttribute('data-edge');
       if (edge !== null) st.startEdgeDrag(Number(edge));
       else st.startNodeDrag(Number(mark.getAttribute('data-control')), point);

@@ -1,5 +1,7 @@
 // The drawing of the shape dialog: the preview, the ghost ring, the grid and every mark.
+import type { Matrix } from '../../geometry/types.js';
 import { html, type Trusted } from '../../page-kit/html.js';
+import { applyMatrix, screenTurn } from '../screen-turn.js';
 import type { ShapeSession } from './shape-state.js';
 
 const BLUE = '#0074d9';
@@ -55,7 +57,23 @@ export function viewOf(st: ShapeSession, points: readonly [number, number][]): V
   return { box: { x: x0 - pad, y: y0 - pad, w: w + 2 * pad, h: h + 2 * pad }, r: side / 75, ring: side / 320 };
 }
 
-/** The drawing's inner markup and its view box. */
+/** The piece's turn and mirror on the roll: the dialog draws the piece as the cut screen does. */
+export function frameTurn(st: ShapeSession): Matrix {
+  const draft = st.draft;
+  return screenTurn(typeof draft?.rotation === 'number' ? draft.rotation : 0, draft?.mirror === true);
+}
+
+/** The view box around the adjustment-frame box once it is turned as on the roll. */
+function turnedViewBox(m: Matrix, b: View['box']): string {
+  const corners = [[b.x, b.y], [b.x + b.w, b.y], [b.x, b.y + b.h], [b.x + b.w, b.y + b.h]].map((q) => applyMatrix(m, q as [number, number]));
+  const xs = corners.map((q) => q[0]);
+  const ys = corners.map((q) => q[1]);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return `${x} ${y} ${Math.max(...xs) - x} ${Math.max(...ys) - y}`;
+}
+
+/** The drawing's inner markup and its view box; every mark stands in the adjustment frame inside the turned group. */
 export function drawing(st: ShapeSession): { viewBox: string; markup: Trusted } {
   const grid = nodes(st);
   const edges = edgeMarks(st);
@@ -108,10 +126,10 @@ export function drawing(st: ShapeSession): { viewBox: string; markup: Trusted } 
   const first = st.firstPoint
     ? html`<circle cx="${st.firstPoint.x}" cy="${st.firstPoint.y}" r="${0.6 * r}" fill="#fff" stroke="${GREEN}" stroke-width="${line}" pointer-events="none"/>`
     : '';
-  const b = view.box;
+  const turn = frameTurn(st);
   return {
-    viewBox: `${b.x} ${b.y} ${b.w} ${b.h}`,
-    markup: html`${image}${ghost}${lines}${nodeMarks}${edgeDots}${holes}${chordLines}${first}`,
+    viewBox: turnedViewBox(turn, view.box),
+    markup: html`<g class="shape-frame" transform="${`matrix(${turn.join(' ')})`}">${image}${ghost}${lines}${nodeMarks}${edgeDots}${holes}${chordLines}${first}</g>`,
   };
 }
 
@@ -123,8 +141,7 @@ function dragFrame(st: ShapeSession, svg: Element, drag: { kind: 'edge' | 'node'
   const grid = nodes(st);
   const edges = edgeMarks(st);
   const view = viewOf(st, [...grid, ...edges]);
-  const b = view.box;
-  svg.setAttribute('viewBox', `${b.x} ${b.y} ${b.w} ${b.h}`);
+  svg.setAttribute('viewBox', turnedViewBox(frameTurn(st), view.box));
   if (drag.kind === 'edge') {
     const mark = svg.querySelector(`[data-edge="${drag.index}"]`);
     const at = edges[drag.index];
