@@ -5,14 +5,13 @@ import { asCut, resolvePart } from './piece-resolution.js';
 export const finite = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-/** One item per piece in kit order, resolved with both flags; window film as cut. */
+/** One item per piece in kit order, resolved with both flags, each as cut: the way the roll shows it. */
 export function diagramItems(vehicle: CatalogVehicle, maps: CatalogMaps): DiagramItem[] {
   const pieces: CatalogPiece[] = Array.isArray(vehicle.pieces) ? vehicle.pieces : [];
-  const glass = vehicle.collection === 'glass';
   return pieces.map((piece, index) => {
     const own: CatalogPiece = piece && typeof piece === 'object' ? piece : {};
     const resolved = resolvePart(own, maps);
-    const part = glass ? asCut(resolved) : resolved;
+    const part = asCut(resolved);
     const width = finite(own.width);
     const height = finite(own.height);
     const turned = part.rotation === 90 || part.rotation === 270;

@@ -135,7 +135,7 @@ describe('window-film diagram', () => {
 });
 
 describe('pieces as cut', () => {
-  it('mirrors window film, swaps quarter turns and negates pose angles, and leaves PPF as drawn', () => {
+  it('draws every kit as cut, window film and PPF alike: mirrored, quarter turns swapped, pose angles negated', () => {
     const noted = createCatalogView({
       annotations: { parts: {}, vehicles: {}, layout: { posed: ['original', 'driver', 1, null, [12.5, 1, 2, 330, 220]] } },
     });
@@ -148,9 +148,9 @@ describe('pieces as cut', () => {
     expect(cut.map((it) => [it.rotation, it.mirror])).toEqual([[0, true], [270, true], [180, true]]);
     expect(cut[0].pose).toEqual([-12.5, 1, 2, 330, 220]);
     expect([cut[0].w, cut[0].h, cut[1].w, cut[1].h]).toEqual([330, 220, 400, 200]);
-    const drawn = noted.layout(ppf(pieces)).items;
-    expect(drawn.map((it) => [it.rotation, it.mirror])).toEqual([[0, undefined], [90, undefined], [180, undefined]]);
-    expect(drawn[0].pose).toEqual([12.5, 1, 2, 330, 220]);
+    const film = noted.layout(ppf(pieces)).items;
+    expect(film.map((it) => [it.rotation, it.mirror])).toEqual([[0, true], [270, true], [180, true]]);
+    expect(film[0].pose).toEqual([-12.5, 1, 2, 330, 220]);
   });
 });
 
@@ -201,13 +201,13 @@ describe('shelves', () => {
     expect(gap).toBeCloseTo(33.19, 2);
     const [a, b, c, d, e] = out.items;
     expect([a.y, b.y]).toEqual([gap, gap]);
-    expect([b.w, b.h, b.rotation]).toEqual([400, 300, 90]);
+    expect([b.w, b.h, b.rotation]).toEqual([400, 300, 270]);
     for (const it of [c, d, e]) expect(it.y).toBeCloseTo(366.381, 3);
     expect([d.x, e.x, c.x]).toEqual([...[d.x, e.x, c.x]].sort((p, q) => p - q));
     expect(out.width).toBeCloseTo(982.761, 3);
     expect(out.height).toBeCloseTo(599.571, 3);
     expect(out.grid).toBe(true);
-    expect(out.items.every((it) => it.group === 'grid' && it.mirror === undefined)).toBe(true);
+    expect(out.items.every((it) => it.group === 'grid' && it.mirror === true)).toBe(true);
   });
 
   it('draws an empty kit as a 30 × 30 frame and follows the aspect', () => {
