@@ -58,7 +58,7 @@ export function viewOf(st: ShapeSession, points: readonly [number, number][]): V
 }
 
 /** The piece's turn and mirror on the roll: the dialog draws the piece as the cut screen does. */
-export function frameTurn(st: ShapeSession): Matrix {
+function frameTurn(st: ShapeSession): Matrix {
   const draft = st.draft;
   return screenTurn(typeof draft?.rotation === 'number' ? draft.rotation : 0, draft?.mirror === true);
 }
