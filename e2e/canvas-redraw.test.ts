@@ -68,7 +68,8 @@ describe('a drawing kept from step to step', () => {
     expect(await sameAsAfresh('p9')).toContain('staged');
   });
 
-  it('puts into the canvas only the moved piece group, also when the roll grows under it', async () => {
+  it('moves the dragged piece group where it stands and inserts none, also when the roll grows under it', async () => {
+    const place = () => p().evaluate(() => document.querySelector('#cutSvg [data-piece="p18"]')?.getAttribute('transform'));
     const from = centre(await pieceBox(p(), 'p18'));
     const before = centre(await pieceBox(p(), 'p10'));
     // Screen px per mm along the roll, roughly, from two neighbouring rows.
@@ -80,9 +81,11 @@ describe('a drawing kept from step to step', () => {
     await nextFrame(p());
     for (const mm of [30, 60]) {
       await run('watchGroups');
+      const was = await place();
       await p().mouse.move(from[0] + along[0] * mm, from[1] + along[1] * mm);
       await nextFrame(p());
-      expect(await run('insertedGroups')).toEqual(['p18']);
+      expect(await run('insertedGroups')).toEqual([]);
+      expect(await place()).not.toBe(was);
     }
     await sameAsAfresh('p18');
     await p().mouse.up();

@@ -1,8 +1,8 @@
 // The saved cuts, account and settings pages in the real window against the local shop service.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settled } from './desktop-support.js';
 import { saveCuts, shopRecord } from './pages-support.js';
@@ -88,7 +88,9 @@ describe('account page', () => {
     const seeded = await shopRecord(w.service);
     await goTo('telaConta');
     const file = path.join(dir, 'logo.png');
-    execFileSync('convert', ['-size', '300x300', 'xc:#ff0000', file]);
+    const red = new PNG({ width: 300, height: 300 });
+    for (let i = 0; i < red.data.length; i += 4) red.data.set([255, 0, 0, 255], i);
+    writeFileSync(file, PNG.sync.write(red));
     await p().setInputFiles('#shopLogoUpload', file);
     await p().waitForFunction(() => (document.querySelector('#shopLogoPreview img') as HTMLImageElement | null)?.naturalWidth === 90);
     expect(await p().$eval('#shopLogoPreview img', (img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight])).toEqual([90, 90]);
@@ -109,7 +111,8 @@ describe('account page', () => {
     await goTo('telaConta');
     await clearToast();
     const file = path.join(dir, 'logo.gif');
-    execFileSync('convert', ['-size', '10x10', 'xc:#00ff00', file]);
+    // A 1 × 1 GIF.
+    writeFileSync(file, Buffer.from('R0lGODlhAQABAIAAAAD/AAAAACwAAAAAAQABAAACAkQBADs=', 'base64'));
     await p().setInputFiles('#shopLogoUpload', file);
     expect(await toast()).toBe('Use PNG ou JPEG de até 8 MB.');
     expect(await p().inputValue('#shopLogoUpload')).toBe('');

@@ -204,7 +204,7 @@ describe('the bridge in the page', () => {
       const controller = (window as any).__playwright__binding__controller__;
       const answer = await controller.callBinding('__orvaCall', { action: 'session', args: {} });
       history.pushState(null, '', '/index.html');
-      return answer;
+      return JSON.parse(answer);
     });
     expect(reply).toEqual({ ok: false, error: 'Origem ou operação não autorizada.', status: 0 });
   });

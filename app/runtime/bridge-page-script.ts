@@ -39,13 +39,16 @@ const PAGE_SIDE = String.raw`function (settings) {
   const listen = EventTarget.prototype.addEventListener;
   const unlisten = EventTarget.prototype.removeEventListener;
   const clone = structuredClone;
+  const parse = JSON.parse;
   const failed = () => ({ ok: false, error: 'Operação não concluída.', status: 0 });
 
   const api = {};
   for (const action of settings.actions) {
     api[action] = (args) => {
       try {
-        return Promise.resolve(binding({ action, args: args || {} })).then((reply) => reply, failed);
+        return Promise.resolve(binding({ action, args: args || {} })).then((text) => {
+          try { return parse(text); } catch (_) { return failed(); }
+        }, failed);
       } catch (_) {
         return Promise.resolve(failed());
       }

@@ -83,8 +83,12 @@ export class ChromiumWindow implements DesktopWindow {
 
   async install(actions: readonly string[]): Promise<void> {
     const { context, page, cdp, handlers } = this;
-    await context.exposeBinding(CALL_BINDING, (source, request: unknown) =>
-      handlers.call({ ownWindow: source.page === page, mainFrame: source.frame === page.mainFrame(), url: source.frame.url() }, request),
+    // Replies cross as one JSON text: the binding's structured-value serialisation of a large
+    // catalogue page costs many times what JSON does, on the host's only thread.
+    await context.exposeBinding(CALL_BINDING, async (source, request: unknown) =>
+      JSON.stringify(
+        await handlers.call({ ownWindow: source.page === page, mainFrame: source.frame === page.mainFrame(), url: source.frame.url() }, request),
+      ),
     );
     await context.addInitScript(bridgePageScript({ root: ROOT, actions, contextMenu: this.options.inspector }));
 

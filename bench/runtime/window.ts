@@ -18,11 +18,29 @@ console.log(`cold start to the first page: median ${median(starts).toFixed(0)} m
 
 const replies = new Map<number, string>();
 for (const size of [1, 4, 8]) replies.set(size, 'x'.repeat(size * MIB));
+// A catalogue-shaped reply: many small records, as the pattern pages are.
+const rows = Array.from({ length: 17_791 }, (_, i) => ({
+  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+  name: `Peça ${i}`,
+  collection: 'glass',
+  vehicle_make: 'Marca',
+  vehicle_model: `Modelo ${i % 2500}`,
+  year_start: 2015,
+  year_end: 2024,
+  width_mm: 812.5,
+  height_mm: 420,
+  part_label: 'Porta dianteira',
+  side_label: 'Motorista',
+  editor_meta: { vehicleId: `v${i % 2500}`, body: 'sedan', side: 'driver', type: 'original', index: i, layout: [1, 2] },
+}));
 const h = await openHarness({
   files,
   host: async () => ({
     controller: { busy: false },
-    router: { dispatch: async (action, args) => (action === 'catalog' ? replies.get((args as { mib: number }).mib) : { ok: 1 }) },
+    router: {
+      dispatch: async (action, args) =>
+        action === 'catalog' ? replies.get((args as { mib: number }).mib) : action === 'savedCuts' ? { patterns: rows, hasMore: false } : { ok: 1 },
+    },
   }),
 });
 const roundTrip = await h.window.page.evaluate(async () => {
@@ -54,4 +72,18 @@ for (const mib of [1, 4, 8]) {
   }, mib);
   console.log(`reply of ${mib} MiB: median ${result.median.toFixed(0)} ms (${result.length} characters arrived)`);
 }
+const structured = await h.window.page.evaluate(async () => {
+  const desktop = (window as any).orvaDesktop;
+  const times: number[] = [];
+  let count = 0;
+  for (let i = 0; i < 5; i++) {
+    const began = performance.now();
+    const reply = await desktop.savedCuts({});
+    times.push(performance.now() - began);
+    count = reply.value.patterns.length;
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[2], count };
+});
+console.log(`catalogue-shaped reply of ${structured.count} rows (${(JSON.stringify(rows).length / MIB).toFixed(1)} MiB as JSON): median ${structured.median.toFixed(0)} ms`);
 await h.close();

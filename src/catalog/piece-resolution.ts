@@ -12,12 +12,20 @@ function isPose(value: unknown): value is Pose {
   return Array.isArray(value) && value.length === 5 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
 }
 
+/** Sides by label text: a catalogue repeats few labels, and folding them is the costly part of a redraw. */
+const sidesByLabels = new Map<string, string>();
+
 /** Side named by the piece's side and part labels; driver words are looked for first. */
 function labelSide(piece: CatalogPiece): string {
-  const labels = fold(`${word(piece.sideLabel)} ${word(piece.sourceLabel)}`);
-  if (/\b(?:motorista|driver)\b/.test(labels)) return 'driver';
-  if (/\b(?:passageiro|passenger)\b/.test(labels)) return 'passenger';
-  return '';
+  const text = `${word(piece.sideLabel)} ${word(piece.sourceLabel)}`;
+  let side = sidesByLabels.get(text);
+  if (side === undefined) {
+    const labels = fold(text);
+    side = /\b(?:motorista|driver)\b/.test(labels) ? 'driver' : /\b(?:passageiro|passenger)\b/.test(labels) ? 'passenger' : '';
+    if (sidesByLabels.size >= 4096) sidesByLabels.clear();
+    sidesByLabels.set(text, side);
+  }
+  return side;
 }
 
 /** This table's layout entries count with three to five values; the piece's own field only with five. */

@@ -2,7 +2,7 @@ import type { RasterPreviewApi } from '../geometry/raster-preview.js';
 import type { Matrix } from '../geometry/types.js';
 import { S, type Piece } from '../editor/page-state.js';
 import { fx } from '../editor/registry.js';
-import { forgetDrawing, pieceLook, shownMeasure } from '../editor/canvas-draw.js';
+import { drawnGroups, forgetDrawing, pieceLook, shownMeasure } from '../editor/canvas-draw.js';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -110,7 +110,10 @@ export function clearImageNodes(): void {
   forgetDrawing();
 }
 
-const matrixText = (m: Matrix): string => `matrix(0 1 1 0 0 0) matrix(${m.join(' ')})`;
+/** An image pose inside its piece's group, which carries the piece's roll position. */
+const local = (value: number): number => Math.round(value * 1e6) / 1e6;
+const matrixText = (m: Matrix, piece: Piece): string =>
+  `matrix(0 1 1 0 0 0) matrix(${m[0]} ${m[1]} ${m[2]} ${m[3]} ${local(m[4] - (piece.x ?? 0))} ${local(m[5] - (piece.y ?? 0))})`;
 
 /** The look a sharpened image takes: the strongest of its state classes. */
 function lookOf(classes: readonly string[]): string {
@@ -149,7 +152,7 @@ function imageLook(piece: Piece, groupClasses: string, pieces: ReadonlyMap<strin
     width: presentation.width,
     height: presentation.height,
     classes,
-    transform: matrixText(pose.matrix),
+    transform: matrixText(pose.matrix, piece),
     label: `${fx.pieceName(piece)} · ${shownMeasure(piece)}`,
     hard: px > 0 ? sharpness((scale * presentation.width) / px) : 0,
   };
@@ -175,7 +178,7 @@ export function drawWithImages(o: CanvasImagesOptions): void {
   if (!svg) return;
   let holder = svg.querySelector('defs');
   if (!holder) svg.prepend((holder = element('defs')));
-  const groups = [...svg.querySelectorAll<SVGGElement>('g[data-piece]')];
+  const groups = [...drawnGroups()];
   const pool = new Map<string, SVGImageElement[]>();
   const shown = new Set(groups);
   for (const group of lastGroups) if (!shown.has(group)) for (const node of decorated.get(group)?.images ?? []) give(pool, node);

@@ -1,5 +1,5 @@
 import { Core } from '../geometry/core.js';
-import { html, setMarkup, type Trusted } from '../page-kit/html.js';
+import { arrange, html, setMarkup, type Trusted } from '../page-kit/html.js';
 import {
   clampView,
   displayBox,
@@ -9,7 +9,7 @@ import {
   outsideRoll,
   RULER_BAND,
   rulerStep,
-  viewSurface,
+  canvasSize,
 } from './cut-view.js';
 import { measure } from './format.js';
 import { S, type Piece } from './page-state.js';
@@ -137,6 +137,7 @@ interface Drawn {
   head: Part;
   tail: Part;
   groups: Map<string, { key: string; node: SVGGElement }>;
+  order: SVGGElement[];
 }
 
 let drawn: Drawn | null = null;
@@ -144,14 +145,12 @@ let drawn: Drawn | null = null;
 interface KeptPath {
   points: Piece['points'];
   holes: Piece['holes'];
-  x: Piece['x'];
-  y: Piece['y'];
   rotation: Piece['rotation'];
   mirror: Piece['mirror'];
   path: string;
 }
 
-/** Outline paths by piece: kept while the piece holds the same contour arrays and pose. */
+/** Outline paths by piece, in the piece's own frame: kept while it holds the same contour arrays and turn. */
 let paths = new WeakMap<Piece, KeptPath>();
 
 /** Drops the kept nodes and paths: the next drawing builds the whole canvas. */
@@ -162,12 +161,15 @@ export function forgetDrawing(): void {
 
 function outlinePath(piece: Piece): string {
   const kept = paths.get(piece);
-  const { points, holes, x, y, rotation, mirror } = piece;
-  if (kept && kept.points === points && kept.holes === holes && kept.x === x && kept.y === y && kept.rotation === rotation && kept.mirror === mirror) return kept.path;
-  const path = Core.svgPath(Core.worldContours(piece));
-  paths.set(piece, { points, holes, x, y, rotation, mirror, path });
+  const { points, holes, rotation, mirror } = piece;
+  if (kept && kept.points === points && kept.holes === holes && kept.rotation === rotation && kept.mirror === mirror) return kept.path;
+  const path = Core.svgPath(Core.localContours(piece));
+  paths.set(piece, { points, holes, rotation, mirror, path });
   return path;
 }
+
+/** A piece group's place on the canvas: its roll position under the display's axis swap. */
+export const groupPlace = (piece: Piece): string => `translate(${piece.y ?? 0} ${piece.x ?? 0})`;
 
 function freshDrawing(svg: Element): Drawn {
   const layers = document.createElementNS(SVG_NS, 'g');
@@ -179,7 +181,7 @@ function freshDrawing(svg: Element): Drawn {
   for (const [name, value] of [['class', 'grid'], ['width', '100%'], ['height', '100%'], ['fill', 'url(#grid)']]) grid.setAttribute(name, value);
   layers.append(defs, grid, view);
   const part = (): Part => ({ key: '', nodes: [] });
-  return { svg, layers, defs, view, pattern: part(), head: part(), tail: part(), groups: new Map() };
+  return { svg, layers, defs, view, pattern: part(), head: part(), tail: part(), groups: new Map(), order: [] };
 }
 
 /** Sets a part's nodes from its markup, unless the markup is the one already drawn. */
@@ -191,29 +193,13 @@ function refresh(part: Part, markup: Trusted): void {
   part.nodes = [...holder.childNodes];
 }
 
-/** Makes `parent`'s children exactly `nodes`, moving only those out of place. */
-function arrange(parent: Node, nodes: readonly Node[]): void {
-  // Leaving nodes go first: a stale node ahead of the kept ones would make every kept one move.
-  const wanted = new Set(nodes);
-  for (let child = parent.firstChild; child; ) {
-    const next: ChildNode | null = child.nextSibling;
-    if (!wanted.has(child)) child.remove();
-    child = next;
-  }
-  let cursor = parent.firstChild;
-  for (const node of nodes) {
-    if (node === cursor) cursor = cursor.nextSibling;
-    else parent.insertBefore(node, cursor);
-  }
-}
-
 /** The roll, its pieces and the rulers, drawn from the state. */
 export function drawCanvas(): void {
   const svg = typeof document === 'undefined' ? null : document.getElementById('cutSvg');
   if (!svg) return;
   clampView();
   fx.updateCutWarning();
-  const size = viewSurface().canvas() ?? { width: 0, height: 0 };
+  const size = canvasSize() ?? { width: 0, height: 0 };
   const W = size.width;
   const H = size.height;
   const { x: vx, y: vy, scale: s } = S.view;
@@ -270,7 +256,10 @@ export function drawCanvas(): void {
   arrange(svg, [d.layers, band]);
 }
 
-/** One group per piece with its outline, built with DOM calls; a piece drawn as before keeps its group. */
+/**
+ * One group per piece with its outline in the piece's own frame, built with DOM calls; a piece
+ * drawn as before keeps its group, and a moved piece only moves its group.
+ */
 function pieceGroups(d: Drawn, pieces: readonly Piece[], invalid: ReadonlySet<string>, s: number): SVGGElement[] {
   const stroke = String(1 / s);
   const groups = new Map<string, { key: string; node: SVGGElement }>();
@@ -295,12 +284,18 @@ function pieceGroups(d: Drawn, pieces: readonly Piece[], invalid: ReadonlySet<st
       group.append(outline);
       drawnGroup = { key, node: group };
     }
+    const place = groupPlace(piece);
+    if (drawnGroup.node.getAttribute('transform') !== place) drawnGroup.node.setAttribute('transform', place);
     if (!groups.has(piece.id)) groups.set(piece.id, drawnGroup);
     out.push(drawnGroup.node);
   }
   d.groups = groups;
+  d.order = out;
   return out;
 }
+
+/** The piece groups of the last drawing, in drawing order. */
+export const drawnGroups = (): readonly SVGGElement[] => drawn?.order ?? [];
 
 /** The blocking warning over the canvas and the send button's state; answers the invalid count. */
 export function updateCutWarning(): number {
@@ -327,6 +322,6 @@ export function updateCutWarning(): number {
 }
 
 /** The cut screen's drawing area with its canvas; the cut screen builds the rest around it. */
-export function cutWorkspace(): Trusted {
-  return html`<div class="workspace"><div class="drawing" id="drawing"><svg id="cutSvg" tabindex="0" role="application" aria-label="${t('cut')}"></svg></div></div>`;
+export function cutWorkspace(inside: Trusted = html``, after: Trusted = html``): Trusted {
+  return html`<div class="workspace"><div class="drawing" id="drawing"><svg id="cutSvg" tabindex="0" role="application" aria-label="${t('cut')}"></svg>${inside}</div>${after}</div>`;
 }

@@ -379,9 +379,13 @@ function onWheel(e: WheelEvent): void {
 }
 
 /** Binds the press, wheel and menu handlers to the canvas of the latest render. */
+/** Canvases whose handlers are bound: a redraw that keeps the canvas keeps its handlers. */
+const boundCanvases = new WeakSet<Element>();
+
 export function bindCanvas(): void {
   const svg = canvas();
-  if (!svg) return;
+  if (!svg || boundCanvases.has(svg)) return;
+  boundCanvases.add(svg);
   svg.addEventListener('contextmenu', (e) => e.preventDefault());
   svg.addEventListener('pointerdown', onPress);
   svg.addEventListener('wheel', onWheel, { passive: false });

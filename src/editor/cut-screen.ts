@@ -1,7 +1,7 @@
 // The cut screen: its toolbars, selection row, workspace and metrics row, the light refreshes
 // that run during gestures, and the basic piece edits.
 import { Core } from '../geometry/core.js';
-import { html, setMarkup, type Trusted } from '../page-kit/html.js';
+import { html, setSections, type Trusted } from '../page-kit/html.js';
 import { cutWorkspace } from './canvas-draw.js';
 import { bindCanvas, rotateAboutCenter } from './canvas-gestures.js';
 import { EMPTY_CUT } from './dialogs.js';
@@ -158,10 +158,15 @@ export function renderCut(): void {
   Core.refreshFit(S.state.pieces, S.state.width, S.settings.margin);
   const page = document.getElementById('telaCorte');
   if (!page) return;
-  setMarkup(page, html`${fx.categoryTabs()}${mainToolbar()}${secondToolbar()}${selectionRow()}${fx.vehicleTray()}${cutWorkspace()}${metricsRow()}`);
-  const drawing = document.getElementById('drawing');
-  if (drawing && empty()) drawing.insertAdjacentHTML('beforeend', emptyState().markup);
-  drawing?.insertAdjacentHTML('afterend', html`<div class="hint">${t('hint')}</div>`.markup);
+  setSections(page, [
+    fx.categoryTabs(),
+    mainToolbar(),
+    secondToolbar(),
+    selectionRow(),
+    fx.vehicleTray(),
+    cutWorkspace(empty() ? emptyState() : html``, html`<div class="hint">${t('hint')}</div>`),
+    metricsRow(),
+  ]);
   fx.drawCanvas();
   bindCanvas();
   fx.bindTray();

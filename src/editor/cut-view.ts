@@ -40,7 +40,23 @@ export interface Rect extends Size {
 export interface ViewSurface {
   drawing(): Size | null;
   canvas(): Rect | null;
+  /** The canvas's size alone, where it can be had without a layout; else `canvas` serves. */
+  canvasSize?(): Size | null;
 }
+
+/** Canvas sizes as the browser last laid them out, so a redraw reads them without forcing a layout. */
+const canvasSizes = new WeakMap<Element, Size>();
+const canvasWatch =
+  typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const before = canvasSizes.get(entry.target);
+          const r = entry.target.getBoundingClientRect();
+          canvasSizes.set(entry.target, { width: r.width, height: r.height });
+          if (entry.target.isConnected && (before?.width !== r.width || before?.height !== r.height)) fx.drawCanvas();
+        }
+      })
+    : null;
 
 const documentSurface: ViewSurface = {
   drawing() {
@@ -53,7 +69,22 @@ const documentSurface: ViewSurface = {
     const r = element.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   },
+  canvasSize() {
+    const element = typeof document === 'undefined' ? null : document.getElementById('cutSvg');
+    if (!element) return null;
+    let size = canvasSizes.get(element);
+    if (!size) {
+      const r = element.getBoundingClientRect();
+      size = { width: r.width, height: r.height };
+      canvasSizes.set(element, size);
+      canvasWatch?.observe(element);
+    }
+    return size;
+  },
 };
+
+/** The canvas's size in px, for drawing. */
+export const canvasSize = (): Size | null => (surface.canvasSize ? surface.canvasSize() : surface.canvas());
 
 let surface: ViewSurface = documentSurface;
 
@@ -156,7 +187,7 @@ export function fitView(): void {
 
 /** Keeps at least `keep` px of the content on screen on each axis (a third of a small canvas). */
 export function clampView(): void {
-  const r = surface.canvas();
+  const r = canvasSize();
   if (!r || !(r.width > 0) || !(r.height > 0)) return;
   const keep = Math.min(KEEP_PX, r.width / 3, r.height / 3);
   const c = viewContent();

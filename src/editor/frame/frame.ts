@@ -1,4 +1,4 @@
-import { html, setMarkup, type Trusted } from '../../page-kit/html.js';
+import { html, setMarkup, setSections, type Trusted } from '../../page-kit/html.js';
 import { S } from '../page-state.js';
 import { fx } from '../registry.js';
 import { $ } from '../store.js';
@@ -56,8 +56,8 @@ export function renderTop(): void {
   const own = vehicle(S.state.vehicle);
   const unread = S.notifications.filter((n) => !n.read).length;
   const word = t('notifications');
-  setMarkup(
-    bar,
+  // Kept when unchanged: every edit draws the bar again, and the shop's logo is a long text to parse.
+  setSections(bar, [
     html`${brand()}
       <div class="context"><strong class="page-title">${t(pageNames[S.page] ?? 'cut')}</strong>${
         onCut &&
@@ -65,7 +65,7 @@ export function renderTop(): void {
       }</div>
       <div class="shop-mark">${fx.shopMark()}</div>
       <div class="actions">${langs()}<button type="button" class="notify" data-action="notifications" title="${word}" data-tip="${word}" aria-label="${word}">${icon('notifications')}<span class="count">${unread}</span></button>${btn('theme', 'theme', 'icon')}${btn('account', 'nav', 'icon user-button', { 'data-page': 'telaConta' })}</div>`,
-  );
+  ]);
 }
 
 /** The head of a page other than the cut page. */

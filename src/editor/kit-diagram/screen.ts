@@ -12,11 +12,33 @@ export function pickerPoint(event: { clientX: number; clientY: number }, svg: SV
   return { x: p.x, y: p.y };
 }
 
+/** The view and the parts each drawing's pads were last sized for. */
+const sized = new WeakMap<Element, { box: string | null; first: Element | null }>();
+
+// A drawing whose box on the page changes is sized again; otherwise a redraw that keeps its view
+// and parts keeps their pads, and asks the browser for no layout.
+const resized =
+  typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          sized.delete(entry.target);
+          if (entry.target.isConnected) sizeHitPads(entry.target as SVGGraphicsElement);
+        }
+      })
+    : null;
+
 /** Gives every part smaller than 18 screen px a target of at least that size, centred on it. */
 export function sizeHitPads(svg: SVGGraphicsElement | null): void {
-  const t = svg?.getScreenCTM();
+  if (!svg) return;
+  const box = svg.getAttribute('viewBox');
+  const first = svg.querySelector('rect.hit-pad');
+  const last = sized.get(svg);
+  if (last && last.box === box && last.first === first) return;
+  const t = svg.getScreenCTM();
   const scale = t ? Math.hypot(t.a, t.b) : 0;
-  if (!svg || !t || !scale) return;
+  if (!t || !scale) return;
+  if (!last) resized?.observe(svg);
+  sized.set(svg, { box, first });
   const min = MIN_TARGET_PX / scale;
   for (const pad of svg.querySelectorAll<SVGRectElement>('rect.hit-pad')) {
     const w = Number(pad.dataset.w) || 0;

@@ -123,10 +123,12 @@ function fillTray(drawing: SVGSVGElement): void {
     const node = document.createElementNS('http://www.w3.org/2000/svg', 'g');
     node.setAttribute('class', 'tray-content');
     setMarkup(node, next.content());
+    drawn.node?.remove();
     drawn.node = node;
     drawn.signature = next.signature;
   }
-  drawing.append(drawn.node);
+  // Appending the node where it already stands would still restyle every part.
+  if (drawing.lastChild !== drawn.node) drawing.append(drawn.node);
 }
 
 const imageMissing = (v: CatalogVehicle): boolean =>
@@ -204,7 +206,8 @@ export function toggleTrayMax(): void {
 export function bindTrayResize(): void {
   const bar = document.querySelector<HTMLElement>('#vehicleTray .tray-resize');
   const section = document.getElementById('vehicleTray');
-  if (!bar || !section) return;
+  if (!bar || !section || bound.has(bar)) return;
+  bound.add(bar);
   let drag: { id: number; y: number; height: number; moved: boolean } | null = null;
   bar.addEventListener('pointerdown', (event) => {
     if (event.button !== 0) return;
@@ -262,13 +265,17 @@ interface Press {
 /** Drops the click the platform sends after a handled press; armed only for a lifted pointer, dropped at the next press. */
 let swallowNext = false;
 
+/** Drawings and bars whose handlers are bound: a redraw that keeps them keeps their handlers. */
+const bound = new WeakSet<Element>();
+
 export function bindVehicleTray(): void {
   bindTrayResize();
   const drawing = svg();
-  const v = trayVehicle();
-  if (!drawing || !v) return;
+  if (!drawing || !trayVehicle()) return;
   fillTray(drawing);
   paintTrayView();
+  if (bound.has(drawing)) return;
+  bound.add(drawing);
   let press: Press | null = null;
   let pan: { id: number; corner: Point; inverse: InverseTerms; client: Point } | null = null;
   drawing.addEventListener('contextmenu', (event) => event.preventDefault());
@@ -349,7 +356,8 @@ export function bindVehicleTray(): void {
     if (!p || p.id !== event.pointerId) return;
     press = null;
     p.marquee?.remove();
-    if (cancelled) return;
+    const v = trayVehicle();
+    if (cancelled || !v) return;
     swallowNext = true;
     if (p.moved) {
       const at = pickerPoint(event, drawing);
