@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ensurePrivateDir } from './atomic-file.js';
 import { actions } from './bridge.js';
 import { buildHost } from './host-parts.js';
+import { languageEnvironment, LanguageFile } from './interface-language.js';
 import {
   chromiumSetting,
   developmentSettings,
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
       const policy = platformPolicy(process.platform, process.arch, !development);
       const vault = platformVault(process.platform, { dataDir });
       const request = httpsUpdateRequest();
+      const language = new LanguageFile(dataDir);
       return new StartUp({
         paths,
         development,
@@ -72,7 +74,8 @@ async function main(): Promise<void> {
         platform: process.platform,
         version,
         policy,
-        dialogs: process.platform === 'win32' ? new WindowsDialogs() : new ZenityDialogs(),
+        dialogs: process.platform === 'win32' ? new WindowsDialogs() : new ZenityDialogs(undefined, () => languageEnvironment(process.env, language.current)),
+        language,
         runtime: (config) => {
           const headless = development && settings.headless;
           if (process.platform === 'linux' && !headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) throw new Error(NO_DISPLAY);

@@ -667,6 +667,20 @@ describe('pass-through actions', () => {
     expect(s.shop.paths()).toEqual([route]);
   });
 
+  it('tells the host the interface language of each editor state read or saved, not of a refused save', async () => {
+    const s = await setup();
+    const heard: string[] = [];
+    const router = new Router(s.controller, (language) => heard.push(language));
+    s.shop.on('GET', /^\/api\/editor\/state$/, () => ({ body: { state: { preferences: { language: 'es' } } } }));
+    s.shop.on('PUT', /^\/api\/editor\/state$/, () => ({ body: { ok: true } }));
+    await router.dispatch('editorState');
+    await router.dispatch('saveEditorState', { preferences: { language: 'en' } });
+    await router.dispatch('saveEditorState', { preferences: {} });
+    s.shop.on('PUT', /^\/api\/editor\/state$/, () => ({ status: 500, body: { error: 'Falha' } }));
+    await expect(router.dispatch('saveEditorState', { preferences: { language: 'fr' } })).rejects.toThrow();
+    expect(heard).toEqual(['es', 'en', 'pt']);
+  });
+
   it('previewImage answers the PNG as a data URL and refuses anything else', async () => {
     const s = await setup();
     s.shop.on('GET', /\/preview$/, () => ({ body: { not: 'png' } }));

@@ -1,6 +1,7 @@
 import { writeFileAtomic } from './atomic-file.js';
 import { ApiError, type SessionUser } from './api-client.js';
 import { configHash, isUuid, plotterText, statusOf, type Controller, type LoginStore } from './controller.js';
+import { languageOfEditorState, type InterfaceLanguage } from './interface-language.js';
 import { validateTransport } from './plotter.js';
 
 export const MAX_ARGS_CHARS = 96_000;
@@ -94,7 +95,11 @@ export class Router {
   renewedAt = 0;
   renewBlocked = false;
 
-  constructor(readonly controller: Controller) {}
+  /** `onLanguage` hears the interface language of every editor state read or saved. */
+  constructor(
+    readonly controller: Controller,
+    private readonly onLanguage: (language: InterfaceLanguage) => void = () => undefined,
+  ) {}
 
   private get api() {
     return this.controller.api;
@@ -191,10 +196,17 @@ export class Router {
         return this.local(user, () => this.api.request('POST', '/api/quotes', { ...this.record(args), customer: '' }));
       case 'compareWidths':
         return this.api.request('POST', '/api/editor/compare', this.record(args));
-      case 'editorState':
-        return this.api.request('GET', '/api/editor/state');
-      case 'saveEditorState':
-        return this.api.request('PUT', '/api/editor/state', this.record(args));
+      case 'editorState': {
+        const answer = await this.api.request('GET', '/api/editor/state');
+        this.onLanguage(languageOfEditorState(isRecord(answer) ? answer.state : undefined));
+        return answer;
+      }
+      case 'saveEditorState': {
+        const record = this.record(args);
+        const answer = await this.api.request('PUT', '/api/editor/state', record);
+        this.onLanguage(languageOfEditorState(record));
+        return answer;
+      }
       case 'editorLayout':
         return this.api.request('POST', '/api/editor/layout', this.record(args));
       case 'requestPattern':

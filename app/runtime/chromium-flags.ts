@@ -60,6 +60,8 @@ export interface FlagOptions {
   height: number;
   /** The first address the app window shows, before the host loads its page. */
   firstPage: string;
+  /** The interface's locale, e.g. `pt-BR`. */
+  locale: string;
 }
 
 /** Chromium's own traffic off, nothing resolvable, no prompts: the window talks only to the host. */
@@ -76,8 +78,8 @@ export function chromiumFlags(options: FlagOptions): string[] {
     '--host-resolver-rules=MAP * ~NOTFOUND',
     '--test-type',
     '--deny-permission-prompts',
-    // The pages are Portuguese: a browser in the same language offers no translation.
-    '--lang=pt-BR',
+    // A browser in the interface's language offers no translation (Windows and macOS read this flag).
+    `--lang=${options.locale}`,
     '--no-default-browser-check',
   ];
 }
