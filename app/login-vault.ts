@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { FileRefusedError, readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { FileRefusedError, isMissing, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { canProtect, type CredentialVault } from './runtime/vault.js';
 
 export interface RememberedLogin {
@@ -19,6 +19,30 @@ export const LOGIN_FILE = 'login.enc';
 const TEMP_FILE = 'login.enc.tmp';
 const CANNOT_PROTECT = 'Não foi possível proteger o acesso salvo neste computador.';
 const CANNOT_OPEN = 'Não foi possível abrir o acesso salvo. Use Esquecer-me e entre novamente.';
+export const LOGIN_PLACE_TAKEN =
+  'Há uma pasta chamada login.enc na pasta de dados do ORVA, no lugar do acesso salvo. Remova essa pasta para o ORVA voltar a lembrar o acesso.';
+
+/** Something that is no file stands where the remembered login belongs, and it is not ours to delete. */
+export class LoginPlaceTakenError extends Error {
+  constructor() {
+    super(LOGIN_PLACE_TAKEN);
+    this.name = 'LoginPlaceTakenError';
+  }
+}
+
+/** Removes the file at `file`, or an empty folder in its place; a missing one is no failure. */
+async function clearPlace(file: string): Promise<void> {
+  try {
+    await fs.rm(file, { force: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ERR_FS_EISDIR') throw error;
+    try {
+      await fs.rmdir(file);
+    } catch {
+      throw new LoginPlaceTakenError();
+    }
+  }
+}
 
 /** The one remembered sign-in of this computer user, sealed in `login.enc`. */
 export class LoginVault {
@@ -35,6 +59,20 @@ export class LoginVault {
   async encryption(): Promise<CredentialVault> {
     if (!(await canProtect(this.vault))) throw new Error(CANNOT_PROTECT);
     return this.vault;
+  }
+
+  /** Before a sign-in that will be remembered: the vault can seal and the file's place is free. */
+  async canSave(): Promise<void> {
+    await this.encryption();
+    let seen;
+    try {
+      seen = await fs.lstat(this.file);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    // A file or a link is replaced by the save; a folder would make it fail after the sign-in.
+    if (seen.isDirectory()) throw new LoginPlaceTakenError();
   }
 
   async read(origin: string): Promise<RememberedLogin | null> {
@@ -80,8 +118,8 @@ export class LoginVault {
   }
 
   async forget(): Promise<LoginInfo> {
-    await fs.rm(this.file, { force: true });
-    await fs.rm(path.join(this.root, TEMP_FILE), { force: true });
+    await clearPlace(this.file);
+    await clearPlace(path.join(this.root, TEMP_FILE));
     return { remembered: false, email: '' };
   }
 }

@@ -2,6 +2,7 @@ import { writeFileAtomic } from './atomic-file.js';
 import { ApiError, type SessionUser } from './api-client.js';
 import { configHash, isUuid, plotterText, statusOf, type Controller, type LoginStore } from './controller.js';
 import { languageOfEditorState, type InterfaceLanguage } from './interface-language.js';
+import { LoginPlaceTakenError } from './login-vault.js';
 import { validateTransport } from './plotter.js';
 
 export const MAX_ARGS_CHARS = 96_000;
@@ -75,6 +76,11 @@ export function convertPrices(value: unknown, depth = 1): unknown {
     out[key] = Number.isFinite(number) ? number : convertPrices(field, depth + 1);
   }
   return out;
+}
+
+/** A folder in the login file's place holds no login to forget: the sign-in goes on. */
+function keepGoingPastFolder(error: unknown): void {
+  if (!(error instanceof LoginPlaceTakenError)) throw error;
 }
 
 /** The catalogue query: the four keys in order, form-encoded. */
@@ -281,10 +287,10 @@ export class Router {
         if (remembered && remembered.email === email) password = remembered.password;
       }
       if (!password) fail('Informe a senha.');
-      if (remember) await this.logins.encryption();
+      if (remember) await this.logins.canSave();
       const user = await this.api.login(email, password);
       if (remember) await this.logins.save(this.api.origin, email, password);
-      else await this.logins.forget();
+      else await this.logins.forget().catch(keepGoingPastFolder);
       this.renewBlocked = false;
       this.knownUser = { email: user.email, shopId: user.shopId };
       return await c.status();
