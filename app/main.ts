@@ -18,7 +18,8 @@ import {
 } from './host-config.js';
 import { ChromiumRuntime } from './runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from './runtime/chromium-flags.js';
-import { ZenityDialogs } from './runtime/dialogs.js';
+import { ZenityDialogs, type Dialogs } from './runtime/dialogs.js';
+import { MacDialogs } from './runtime/mac-dialogs.js';
 import { WindowsDialogs } from './runtime/windows-dialogs.js';
 import { lockAddress, takeInstanceLock } from './runtime/instance-lock.js';
 import { openExternal } from './runtime/system-opener.js';
@@ -31,6 +32,13 @@ import { fetchSmall, platformPolicy, scheduleAutomaticRuns, StartupUpdateGate, U
 
 const NO_DISPLAY =
   'Nenhuma tela disponível para abrir a janela do ORVA (DISPLAY vazio). Para rodar sem janela, use ORVA_HEADLESS=1.';
+
+/** The boxes of the desktop the host runs on; zenity's follow the interface language. */
+function systemDialogs(platform: NodeJS.Platform, env: () => NodeJS.ProcessEnv): Dialogs {
+  if (platform === 'win32') return new WindowsDialogs();
+  if (platform === 'darwin') return new MacDialogs();
+  return new ZenityDialogs(undefined, env);
+}
 
 /** The installation's root: the nearest folder above this file that holds `package.json`. */
 function installationRoot(): string {
@@ -74,7 +82,7 @@ async function main(): Promise<void> {
         platform: process.platform,
         version,
         policy,
-        dialogs: process.platform === 'win32' ? new WindowsDialogs() : new ZenityDialogs(undefined, () => languageEnvironment(process.env, language.current)),
+        dialogs: systemDialogs(process.platform, () => languageEnvironment(process.env, language.current)),
         language,
         runtime: (config) => {
           const headless = development && settings.headless;

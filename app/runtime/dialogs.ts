@@ -27,7 +27,7 @@ export interface Dialogs {
 
 export type ExecFile = (file: string, args: string[], env: NodeJS.ProcessEnv) => Promise<{ code: number; stdout: string }>;
 
-const runFile: ExecFile = (file, args, env) =>
+export const runFile: ExecFile = (file, args, env) =>
   new Promise((resolve) => {
     execFile(file, args, { encoding: 'utf8', windowsHide: true, env }, (error, stdout) => {
       const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
