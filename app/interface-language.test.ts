@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,6 +33,18 @@ describe('the environment of the browser and the boxes', () => {
     const out = languageEnvironment({ PATH: '/usr/bin', ...env }, 'pt');
     expect(out).toEqual({ PATH: '/usr/bin', ...expected });
   });
+
+  // The desktop's own message catalogues, as zenity and its file chooser read them.
+  const catalogue = (env: NodeJS.ProcessEnv) => spawnSync('gettext', ['-d', 'gtk30', '_Cancel'], { env, encoding: 'utf8' }).stdout;
+  it.skipIf(catalogue({ PATH: process.env.PATH, LANGUAGE: 'pt_BR', LANG: 'C.UTF-8' }) !== '_Cancelar')(
+    'makes the system\'s catalogues answer in that language even from a C locale',
+    () => {
+      const base = { PATH: process.env.PATH, LANG: 'C' };
+      expect(catalogue(base)).toBe('_Cancel');
+      expect(catalogue(languageEnvironment(base, 'pt'))).toBe('_Cancelar');
+      expect(catalogue(languageEnvironment(base, 'en'))).toBe('_Cancel');
+    },
+  );
 
   it('names the chosen language', () => {
     expect(languageEnvironment({}, 'en').LANGUAGE).toBe('en_US:en');

@@ -35,6 +35,13 @@ describe('flags', () => {
     ]));
     expect(flags).not.toContain('--no-sandbox');
   });
+
+  it('asks for the interface language the way each system reads it', () => {
+    const base = { width: 1400, height: 930, firstPage: 'data:text/html,', locale: 'en-US' };
+    expect(chromiumFlags({ ...base, platform: 'win32' })).toContain('--lang=en-US');
+    expect(chromiumFlags({ ...base, platform: 'linux' })).not.toContain('-AppleLanguages');
+    expect(chromiumFlags({ ...base, platform: 'darwin' }).slice(-2)).toEqual(['-AppleLanguages', '(en-US)']);
+  });
 });
 
 describe('first page', () => {
