@@ -19,13 +19,13 @@ export const LOGIN_FILE = 'login.enc';
 const TEMP_FILE = 'login.enc.tmp';
 const CANNOT_PROTECT = 'Não foi possível proteger o acesso salvo neste computador.';
 const CANNOT_OPEN = 'Não foi possível abrir o acesso salvo. Use Esquecer-me e entre novamente.';
-export const LOGIN_PLACE_TAKEN =
-  'Há uma pasta chamada login.enc na pasta de dados do ORVA, no lugar do acesso salvo. Remova essa pasta para o ORVA voltar a lembrar o acesso.';
+export const loginPlaceTaken = (name: string) =>
+  `Há uma pasta chamada ${name} na pasta de dados do ORVA, no lugar do acesso salvo. Remova essa pasta para o ORVA voltar a lembrar o acesso.`;
 
-/** Something that is no file stands where the remembered login belongs, and it is not ours to delete. */
+/** A folder stands where the remembered login belongs, and it is not ours to delete. */
 export class LoginPlaceTakenError extends Error {
-  constructor() {
-    super(LOGIN_PLACE_TAKEN);
+  constructor(file: string) {
+    super(loginPlaceTaken(path.basename(file)));
     this.name = 'LoginPlaceTakenError';
   }
 }
@@ -39,7 +39,7 @@ async function clearPlace(file: string): Promise<void> {
     try {
       await fs.rmdir(file);
     } catch {
-      throw new LoginPlaceTakenError();
+      throw new LoginPlaceTakenError(file);
     }
   }
 }
@@ -61,18 +61,20 @@ export class LoginVault {
     return this.vault;
   }
 
-  /** Before a sign-in that will be remembered: the vault can seal and the file's place is free. */
+  /** Before a sign-in that will be remembered: the vault can seal and the save's places are free. */
   async canSave(): Promise<void> {
     await this.encryption();
-    let seen;
-    try {
-      seen = await fs.lstat(this.file);
-    } catch (error) {
-      if (isMissing(error)) return;
-      throw error;
-    }
     // A file or a link is replaced by the save; a folder would make it fail after the sign-in.
-    if (seen.isDirectory()) throw new LoginPlaceTakenError();
+    for (const file of [this.file, path.join(this.root, TEMP_FILE)]) {
+      let seen;
+      try {
+        seen = await fs.lstat(file);
+      } catch (error) {
+        if (isMissing(error)) continue;
+        throw error;
+      }
+      if (seen.isDirectory()) throw new LoginPlaceTakenError(file);
+    }
   }
 
   async read(origin: string): Promise<RememberedLogin | null> {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller, configHash, type LocalRecords } from './controller.js';
 import { failureReply } from './bridge.js';
 import { JobLedger } from './job-ledger.js';
-import { LOGIN_PLACE_TAKEN } from './login-vault.js';
+import { loginPlaceTaken } from './login-vault.js';
 import { CATALOG_KEEP_MS, Router, catalogQuery, convertPrices } from './router.js';
 import { FakeVault } from './runtime/vault.js';
 import { FakeShop, ORIGIN, SHOP, failure } from './shop-service.fake.js';
@@ -664,7 +664,7 @@ describe('a folder in place of the remembered login', () => {
     const s = await setup({ signIn: false });
     await mkdir(path.join(s.root, 'login.enc', 'dentro'), { recursive: true });
     expect(await shown(s.router.dispatch('loginPreferences'))).toBe(OPEN);
-    expect(await shown(sign(s, true))).toBe(LOGIN_PLACE_TAKEN);
+    expect(await shown(sign(s, true))).toBe(loginPlaceTaken('login.enc'));
     expect(s.shop.calls).toHaveLength(0);
     await expect(sign(s, false)).resolves.toMatchObject({ user: { email: 'ana@loja.example' } });
     expect((await stat(path.join(s.root, 'login.enc', 'dentro'))).isDirectory()).toBe(true);
@@ -673,7 +673,11 @@ describe('a folder in place of the remembered login', () => {
   it('Esquecer-me clears an empty folder and says in Portuguese what to remove when it holds something', async () => {
     const s = await setup({ signIn: false });
     await mkdir(path.join(s.root, 'login.enc'));
-    await mkdir(path.join(s.root, 'login.enc.tmp'));
+    await mkdir(path.join(s.root, 'login.enc.tmp', 'x'), { recursive: true });
+    expect(await shown(sign(s, true))).toBe(loginPlaceTaken('login.enc'));
+    expect(await shown(s.router.dispatch('forgetLogin'))).toBe(loginPlaceTaken('login.enc.tmp'));
+    expect(await shown(sign(s, true))).toBe(loginPlaceTaken('login.enc.tmp'));
+    await rm(path.join(s.root, 'login.enc.tmp', 'x'), { recursive: true });
     await expect(s.router.dispatch('forgetLogin')).resolves.toEqual({ remembered: false, email: '' });
     await expect(stat(path.join(s.root, 'login.enc'))).rejects.toThrow();
     await sign(s, true);
@@ -683,7 +687,7 @@ describe('a folder in place of the remembered login', () => {
     await mkdir(path.join(s.root, 'login.enc'));
     await writeFile(path.join(s.root, 'login.enc', 'nota.txt'), 'da loja');
     const message = await shown(s.router.dispatch('forgetLogin'));
-    expect(message).toBe(LOGIN_PLACE_TAKEN);
+    expect(message).toBe(loginPlaceTaken('login.enc'));
     expect(message).not.toContain(s.root);
     expect(await readFile(path.join(s.root, 'login.enc', 'nota.txt'), 'utf8')).toBe('da loja');
   });
