@@ -63,10 +63,14 @@ describe('the browser inside the window speaks the interface language', () => {
       await p.fill('#loginForm input[name="password"]', owner.password);
       await p.click('#loginButton');
       await p.waitForSelector('.topbar .brand');
-      await p.selectOption('[data-setting="lang"]', 'en');
+      // PT to EN on the top bar's language select, by keyboard.
+      await p.locator('[data-setting="lang"]').focus();
+      await p.keyboard.press('ArrowDown');
+      expect(await p.inputValue('[data-setting="lang"]')).toBe('en');
       const file = path.join(first.root, 'data', LANGUAGE_FILE);
       await expect.poll(() => statSync(file, { throwIfNoEntry: false }) && readFileSync(file, 'utf8'), { timeout: 15000 }).toBe('{"language":"en"}');
       kept = readFileSync(file, 'utf8');
+      expect(await first.violations()).toEqual([]);
     } finally {
       await first.close();
     }
@@ -78,6 +82,7 @@ describe('the browser inside the window speaks the interface language', () => {
       expect(await p.evaluate(() => navigator.language)).toBe('en-US');
       expect(await emptyFieldMessage(p)).toBe('Please fill out this field.');
       expect(await fieldLook(second)).toEqual({ date: ['Month 12', 'Day 30', 'Year 2026'], file: 'Choose File' });
+      expect(await second.violations()).toEqual([]);
     } finally {
       await second.close();
     }

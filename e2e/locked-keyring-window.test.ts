@@ -104,5 +104,6 @@ describe.skipIf(tools.length > 0)(`a locked keyring ${tools.join(', ')}`, () => 
 
     const records = await p.evaluate(() => (window as unknown as { orvaDesktop: { listCustomers(a: unknown): Promise<unknown> } }).orvaDesktop.listCustomers({}));
     expect(records).toMatchObject({ ok: false, error: 'O cofre local está indisponível. Os registros foram preservados.' });
+    expect(await win.violations()).toEqual([]);
   });
 });
