@@ -30,7 +30,7 @@ describe('the environment of the browser and the boxes', () => {
     ['the C locale', { LANG: 'C', LC_ALL: 'POSIX' }, { LANGUAGE: 'pt_BR:pt', LANG: 'C.UTF-8' }],
     ['a real locale, kept for formats', { LANG: 'de_DE.UTF-8', LANGUAGE: 'de' }, { LANGUAGE: 'pt_BR:pt', LANG: 'de_DE.UTF-8' }],
   ])('puts the language first over %s', (_name, env: NodeJS.ProcessEnv, expected) => {
-    const out = languageEnvironment({ PATH: '/usr/bin', ...env }, 'pt');
+    const out = languageEnvironment({ PATH: '/usr/bin', ...env }, 'pt', 'linux');
     expect(out).toEqual({ PATH: '/usr/bin', ...expected });
   });
 
@@ -41,14 +41,16 @@ describe('the environment of the browser and the boxes', () => {
     () => {
       const base = { PATH: process.env.PATH, LANG: 'C' };
       expect(catalogue(base)).toBe('_Cancel');
-      expect(catalogue(languageEnvironment(base, 'pt'))).toBe('_Cancelar');
-      expect(catalogue(languageEnvironment(base, 'en'))).toBe('_Cancel');
+      expect(catalogue(languageEnvironment(base, 'pt', 'linux'))).toBe('_Cancelar');
+      expect(catalogue(languageEnvironment(base, 'en', 'linux'))).toBe('_Cancel');
     },
   );
 
-  it('names the chosen language', () => {
-    expect(languageEnvironment({}, 'en').LANGUAGE).toBe('en_US:en');
-    expect(languageEnvironment({}, 'es').LANGUAGE).toBe('es_ES:es');
+  it('names the chosen language, and leaves Windows and macOS as they are', () => {
+    expect(languageEnvironment({}, 'en', 'linux').LANGUAGE).toBe('en_US:en');
+    expect(languageEnvironment({}, 'es', 'freebsd').LANGUAGE).toBe('es_ES:es');
+    expect(languageEnvironment({ PATH: 'C:\\Windows' }, 'en', 'win32')).toEqual({ PATH: 'C:\\Windows' });
+    expect(languageEnvironment({}, 'fr', 'darwin')).toEqual({});
   });
 });
 

@@ -34,9 +34,11 @@ const MESSAGES_VARIABLES = ['LC_ALL', 'LC_MESSAGES', 'LANG'] as const;
 /**
  * The environment for the window's browser and the host's boxes. Chromium on Linux and
  * the desktop's message catalogues take their language from `LANGUAGE`, which is ignored
- * while the messages locale is C; C.UTF-8 is always installed and lifts that.
+ * while the messages locale is C; C.UTF-8 is always installed and lifts that. Windows and
+ * macOS take the language otherwise and get the environment unchanged.
  */
-export function languageEnvironment(env: NodeJS.ProcessEnv, language: InterfaceLanguage): NodeJS.ProcessEnv {
+export function languageEnvironment(env: NodeJS.ProcessEnv, language: InterfaceLanguage, platform: string): NodeJS.ProcessEnv {
+  if (platform === 'win32' || platform === 'darwin') return { ...env };
   const { posix } = INTERFACE_LANGUAGES[language];
   const out: NodeJS.ProcessEnv = { ...env, LANGUAGE: `${posix}:${posix.slice(0, 2)}` };
   const messages = MESSAGES_VARIABLES.map((name) => out[name]).find((value) => value);

@@ -82,7 +82,7 @@ async function main(): Promise<void> {
         platform: process.platform,
         version,
         policy,
-        dialogs: systemDialogs(process.platform, () => languageEnvironment(process.env, language.current)),
+        dialogs: systemDialogs(process.platform, () => languageEnvironment(process.env, language.current, process.platform)),
         language,
         runtime: (config) => {
           const headless = development && settings.headless;

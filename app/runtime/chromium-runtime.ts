@@ -48,7 +48,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       viewport: null,
       locale,
       // On Linux the browser's own texts (validation, file fields, its file chooser) follow the environment.
-      env: languageEnvironment(process.env, options.language),
+      env: languageEnvironment(process.env, options.language, process.platform),
       // Follow the system's colour scheme rather than Playwright's emulated light one.
       colorScheme: null,
       serviceWorkers: 'block',

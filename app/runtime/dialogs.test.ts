@@ -11,7 +11,7 @@ function zenity(code: number, stdout = '') {
     languages.push(env.LANGUAGE);
     return { code, stdout };
   };
-  return { dialogs: new ZenityDialogs(run, () => languageEnvironment({}, language.current)), runs, languages, language };
+  return { dialogs: new ZenityDialogs(run, () => languageEnvironment({}, language.current, 'linux')), runs, languages, language };
 }
 
 describe('zenity boxes', () => {
