@@ -1,4 +1,5 @@
 import { appUrl, EDITOR_PATH, SIMULATOR_PATH, STARTUP_PATH } from './runtime/app-origin.js';
+import { systemErrorText } from './system-error-text.js';
 import type { CallFrame } from './runtime/desktop-runtime.js';
 
 export const actions = Object.freeze([
@@ -85,7 +86,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function failureReply(error: unknown): BridgeReply {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const message = systemErrorText(error) ?? (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
   const status = isRecord(error) && typeof error.status === 'number' && Number.isFinite(error.status) ? error.status : 0;
   return { ok: false, error: (message || NO_MESSAGE).slice(0, MAX_ERROR), status };
 }

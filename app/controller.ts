@@ -27,7 +27,7 @@ export type ServiceClient = Pick<ApiClient, 'origin' | 'user' | 'generation' | '
 export type Ledger = Pick<JobLedger, 'find' | 'set' | 'list'>;
 
 /** The remembered login as the router uses it. */
-export type LoginStore = Pick<LoginVault, 'encryption' | 'read' | 'info' | 'save' | 'forget'>;
+export type LoginStore = Pick<LoginVault, 'encryption' | 'canSave' | 'read' | 'info' | 'save' | 'forget'>;
 
 /** The local customer and service records as the router uses them. */
 export interface LocalRecords {

@@ -35,10 +35,10 @@ const watchingFetch: typeof fetch = async (input, init) => {
   return response;
 };
 
-async function host() {
+async function host(vault = new FakeVault()) {
   const api = new ApiClient(service.origin, true, { fetch: watchingFetch, deviceKey: await loadDeviceKey(root) });
   const ledger = await new JobLedger(root).open();
-  const controller = await new Controller({ api, ledger, root, vault: new FakeVault(), confirmSend: () => true }).open();
+  const controller = await new Controller({ api, ledger, root, vault, confirmSend: () => true }).open();
   return { api, ledger, controller, router: new Router(controller) };
 }
 
@@ -56,8 +56,8 @@ afterAll(async () => {
 });
 
 describe('the cut road on loopback', () => {
-  it('signs in, saves the plotter, is calibrated by support, prepares and sends exactly the claimed bytes', async () => {
-    const { ledger, controller, router } = await host();
+  it('signs in, saves the plotter, is calibrated by support, prepares and sends exactly the claimed bytes, with no vault that can seal', async () => {
+    const { ledger, controller, router } = await host(new FakeVault({ available: false }));
     const signedIn = (await router.dispatch('login', { email: owner.email, password: owner.password })) as SessionStatus;
     expect(signedIn.device).toMatchObject({ calibrated: false });
     const deviceId = signedIn.device!.id;

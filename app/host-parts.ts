@@ -19,5 +19,5 @@ export async function buildHost(input: BuildInput, vault: CredentialVault): Prom
     confirmSend: (details) => input.confirmSend(details),
   });
   await controller.open();
-  return { controller, router: new Router(controller) };
+  return { controller, router: new Router(controller, input.onLanguage) };
 }

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { FileRefusedError, readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { FileRefusedError, isMissing, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { canProtect, type CredentialVault } from './runtime/vault.js';
 
 export interface RememberedLogin {
@@ -19,6 +19,30 @@ export const LOGIN_FILE = 'login.enc';
 const TEMP_FILE = 'login.enc.tmp';
 const CANNOT_PROTECT = 'Não foi possível proteger o acesso salvo neste computador.';
 const CANNOT_OPEN = 'Não foi possível abrir o acesso salvo. Use Esquecer-me e entre novamente.';
+export const loginPlaceTaken = (name: string) =>
+  `Há uma pasta chamada ${name} na pasta de dados do ORVA, no lugar do acesso salvo. Remova essa pasta para o ORVA voltar a lembrar o acesso.`;
+
+/** A folder stands where the remembered login belongs, and it is not ours to delete. */
+export class LoginPlaceTakenError extends Error {
+  constructor(file: string) {
+    super(loginPlaceTaken(path.basename(file)));
+    this.name = 'LoginPlaceTakenError';
+  }
+}
+
+/** Removes the file at `file`, or an empty folder in its place; a missing one is no failure. */
+async function clearPlace(file: string): Promise<void> {
+  try {
+    await fs.rm(file, { force: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ERR_FS_EISDIR') throw error;
+    try {
+      await fs.rmdir(file);
+    } catch {
+      throw new LoginPlaceTakenError(file);
+    }
+  }
+}
 
 /** The one remembered sign-in of this computer user, sealed in `login.enc`. */
 export class LoginVault {
@@ -35,6 +59,22 @@ export class LoginVault {
   async encryption(): Promise<CredentialVault> {
     if (!(await canProtect(this.vault))) throw new Error(CANNOT_PROTECT);
     return this.vault;
+  }
+
+  /** Before a sign-in that will be remembered: the vault can seal and the save's places are free. */
+  async canSave(): Promise<void> {
+    await this.encryption();
+    // A file or a link is replaced by the save; a folder would make it fail after the sign-in.
+    for (const file of [this.file, path.join(this.root, TEMP_FILE)]) {
+      let seen;
+      try {
+        seen = await fs.lstat(file);
+      } catch (error) {
+        if (isMissing(error)) continue;
+        throw error;
+      }
+      if (seen.isDirectory()) throw new LoginPlaceTakenError(file);
+    }
   }
 
   async read(origin: string): Promise<RememberedLogin | null> {
@@ -80,8 +120,8 @@ export class LoginVault {
   }
 
   async forget(): Promise<LoginInfo> {
-    await fs.rm(this.file, { force: true });
-    await fs.rm(path.join(this.root, TEMP_FILE), { force: true });
+    await clearPlace(this.file);
+    await clearPlace(path.join(this.root, TEMP_FILE));
     return { remembered: false, email: '' };
   }
 }

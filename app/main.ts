@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ensurePrivateDir } from './atomic-file.js';
 import { actions } from './bridge.js';
 import { buildHost } from './host-parts.js';
+import { languageEnvironment, LanguageFile } from './interface-language.js';
 import {
   chromiumSetting,
   developmentSettings,
@@ -17,7 +18,8 @@ import {
 } from './host-config.js';
 import { ChromiumRuntime } from './runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from './runtime/chromium-flags.js';
-import { ZenityDialogs } from './runtime/dialogs.js';
+import { ZenityDialogs, type Dialogs } from './runtime/dialogs.js';
+import { MacDialogs } from './runtime/mac-dialogs.js';
 import { WindowsDialogs } from './runtime/windows-dialogs.js';
 import { lockAddress, takeInstanceLock } from './runtime/instance-lock.js';
 import { openExternal } from './runtime/system-opener.js';
@@ -30,6 +32,13 @@ import { fetchSmall, platformPolicy, scheduleAutomaticRuns, StartupUpdateGate, U
 
 const NO_DISPLAY =
   'Nenhuma tela disponível para abrir a janela do ORVA (DISPLAY vazio). Para rodar sem janela, use ORVA_HEADLESS=1.';
+
+/** The boxes of the desktop the host runs on; zenity's follow the interface language. */
+function systemDialogs(platform: NodeJS.Platform, env: () => NodeJS.ProcessEnv): Dialogs {
+  if (platform === 'win32') return new WindowsDialogs();
+  if (platform === 'darwin') return new MacDialogs();
+  return new ZenityDialogs(undefined, env);
+}
 
 /** The installation's root: the nearest folder above this file that holds `package.json`. */
 function installationRoot(): string {
@@ -63,6 +72,7 @@ async function main(): Promise<void> {
       const policy = platformPolicy(process.platform, process.arch, !development);
       const vault = platformVault(process.platform, { dataDir });
       const request = httpsUpdateRequest();
+      const language = new LanguageFile(dataDir);
       return new StartUp({
         paths,
         development,
@@ -72,7 +82,8 @@ async function main(): Promise<void> {
         platform: process.platform,
         version,
         policy,
-        dialogs: process.platform === 'win32' ? new WindowsDialogs() : new ZenityDialogs(),
+        dialogs: systemDialogs(process.platform, () => languageEnvironment(process.env, language.current, process.platform)),
+        language,
         runtime: (config) => {
           const headless = development && settings.headless;
           if (process.platform === 'linux' && !headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) throw new Error(NO_DISPLAY);

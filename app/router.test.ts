@@ -1,9 +1,12 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller, configHash, type LocalRecords } from './controller.js';
+import { failureReply } from './bridge.js';
 import { JobLedger } from './job-ledger.js';
+import { loginPlaceTaken } from './login-vault.js';
 import { CATALOG_KEEP_MS, Router, catalogQuery, convertPrices } from './router.js';
 import { FakeVault } from './runtime/vault.js';
 import { FakeShop, ORIGIN, SHOP, failure } from './shop-service.fake.js';
@@ -38,9 +41,9 @@ afterEach(async () => {
   await Promise.all(roots.splice(0).map((root) => rm(root, { recursive: true, force: true })));
 });
 
-async function setup(options: { signIn?: boolean; remember?: boolean; vault?: FakeVault } = {}) {
-  const root = await mkdtemp(path.join(tmpdir(), 'router-'));
-  roots.push(root);
+async function setup(options: { signIn?: boolean; remember?: boolean; vault?: FakeVault; root?: string } = {}) {
+  const root = options.root ?? (await mkdtemp(path.join(tmpdir(), 'router-')));
+  if (!options.root) roots.push(root);
   const shop = new FakeShop();
   const api = shop.client();
   const ledger = await new JobLedger(root).open();
@@ -647,6 +650,78 @@ describe('local-record group', () => {
   });
 });
 
+/** What the page is shown for a failed action. */
+async function shown(call: Promise<unknown>): Promise<string> {
+  const reply = failureReply(await call.then(() => new Error('expected a failure'), (error: unknown) => error));
+  return reply.ok ? '' : reply.error;
+}
+
+describe('a folder in place of the remembered login', () => {
+  const OPEN = 'Não foi possível abrir o acesso salvo. Use Esquecer-me e entre novamente.';
+  const sign = (s: Setup, remember: boolean) => s.router.dispatch('login', { email: 'ana@loja.example', password: 'segredo', remember });
+
+  it('lets a sign-in without Lembrar-me through, and refuses one with it before the service is asked', async () => {
+    const s = await setup({ signIn: false });
+    await mkdir(path.join(s.root, 'login.enc', 'dentro'), { recursive: true });
+    expect(await shown(s.router.dispatch('loginPreferences'))).toBe(OPEN);
+    expect(await shown(sign(s, true))).toBe(loginPlaceTaken('login.enc'));
+    expect(s.shop.calls).toHaveLength(0);
+    await expect(sign(s, false)).resolves.toMatchObject({ user: { email: 'ana@loja.example' } });
+    expect((await stat(path.join(s.root, 'login.enc', 'dentro'))).isDirectory()).toBe(true);
+  });
+
+  it('Esquecer-me clears an empty folder and says in Portuguese what to remove when it holds something', async () => {
+    const s = await setup({ signIn: false });
+    await mkdir(path.join(s.root, 'login.enc'));
+    await mkdir(path.join(s.root, 'login.enc.tmp', 'x'), { recursive: true });
+    expect(await shown(sign(s, true))).toBe(loginPlaceTaken('login.enc'));
+    expect(await shown(s.router.dispatch('forgetLogin'))).toBe(loginPlaceTaken('login.enc.tmp'));
+    expect(await shown(sign(s, true))).toBe(loginPlaceTaken('login.enc.tmp'));
+    await rm(path.join(s.root, 'login.enc.tmp', 'x'), { recursive: true });
+    await expect(s.router.dispatch('forgetLogin')).resolves.toEqual({ remembered: false, email: '' });
+    await expect(stat(path.join(s.root, 'login.enc'))).rejects.toThrow();
+    await sign(s, true);
+    await expect(s.router.dispatch('loginPreferences')).resolves.toEqual({ remembered: true, email: 'ana@loja.example' });
+
+    await rm(path.join(s.root, 'login.enc'));
+    await mkdir(path.join(s.root, 'login.enc'));
+    await writeFile(path.join(s.root, 'login.enc', 'nota.txt'), 'da loja');
+    const message = await shown(s.router.dispatch('forgetLogin'));
+    expect(message).toBe(loginPlaceTaken('login.enc'));
+    expect(message).not.toContain(s.root);
+    expect(await readFile(path.join(s.root, 'login.enc', 'nota.txt'), 'utf8')).toBe('da loja');
+  });
+});
+
+const canMount = process.platform === 'linux' && process.getuid?.() === 0 && spawnSync('mount', ['--version']).status === 0;
+
+describe.skipIf(!canMount)('a full disk under the data folder', () => {
+  it('says the disk is full, in Portuguese and with no path, and keeps the previous remembered login', async () => {
+    const disk = await mkdtemp(path.join(tmpdir(), 'router-full-'));
+    roots.push(disk);
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', disk]);
+    if (mounted.status !== 0) return;
+    try {
+      const s = await setup({ root: disk, remember: true });
+      const before = await readFile(path.join(disk, 'login.enc'));
+      // Fill what is left, a block at a time, until the disk refuses.
+      const filler = await open(path.join(disk, 'filler'), 'w');
+      try {
+        for (;;) await filler.write(Buffer.alloc(4096, 1));
+      } catch (error) {
+        expect((error as NodeJS.ErrnoException).code).toBe('ENOSPC');
+      } finally {
+        await filler.close().catch(() => undefined);
+      }
+      const message = await shown(s.router.dispatch('login', { email: 'ana@loja.example', password: 'segredo', remember: true }));
+      expect(message).toBe('O disco deste computador está cheio: o ORVA não conseguiu gravar seus dados. Libere espaço no disco e tente novamente.');
+      expect((await readFile(path.join(disk, 'login.enc'))).equals(before)).toBe(true);
+    } finally {
+      spawnSync('umount', ['-l', disk]);
+    }
+  });
+});
+
 describe('pass-through actions', () => {
   it.each([
     ['editorState', 'GET /api/editor/state', undefined],
@@ -665,6 +740,20 @@ describe('pass-through actions', () => {
     const args = action === 'presentation' ? { id: CUT } : body;
     await expect(s.router.dispatch(action, args)).resolves.toEqual({ got: body ?? null });
     expect(s.shop.paths()).toEqual([route]);
+  });
+
+  it('tells the host the interface language of each editor state read or saved, not of a refused save', async () => {
+    const s = await setup();
+    const heard: string[] = [];
+    const router = new Router(s.controller, (language) => heard.push(language));
+    s.shop.on('GET', /^\/api\/editor\/state$/, () => ({ body: { state: { preferences: { language: 'es' } } } }));
+    s.shop.on('PUT', /^\/api\/editor\/state$/, () => ({ body: { ok: true } }));
+    await router.dispatch('editorState');
+    await router.dispatch('saveEditorState', { preferences: { language: 'en' } });
+    await router.dispatch('saveEditorState', { preferences: {} });
+    s.shop.on('PUT', /^\/api\/editor\/state$/, () => ({ status: 500, body: { error: 'Falha' } }));
+    await expect(router.dispatch('saveEditorState', { preferences: { language: 'fr' } })).rejects.toThrow();
+    expect(heard).toEqual(['es', 'en', 'pt']);
   });
 
   it('previewImage answers the PNG as a data URL and refuses anything else', async () => {

@@ -1,6 +1,9 @@
 import { writeFileAtomic } from './atomic-file.js';
 import { ApiError, type SessionUser } from './api-client.js';
 import { configHash, isUuid, plotterText, statusOf, type Controller, type LoginStore } from './controller.js';
+import { languageOfEditorState, type InterfaceLanguage } from './interface-language.js';
+import { LoginPlaceTakenError } from './login-vault.js';
+import { RecordsVaultError } from './service-records.js';
 import { validateTransport } from './plotter.js';
 
 export const MAX_ARGS_CHARS = 96_000;
@@ -14,6 +17,8 @@ export const RENEW_REUSE_MS = 15_000;
 
 const BUSY = 'Aguarde o trabalho em andamento.';
 const INVALID_ANSWER = 'O servidor enviou uma resposta inválida.';
+export const CUSTOMER_NEEDS_VAULT =
+  'O cofre local está indisponível: o nome do cliente não pode ser guardado neste computador. Apague o cliente para salvar o corte sem ele.';
 
 export const NO_RENEW: ReadonlySet<string> = new Set(['login', 'logout', 'forgetLogin', 'loginPreferences']);
 export const RETRY_AFTER_RENEW: ReadonlySet<string> = new Set([
@@ -76,6 +81,11 @@ export function convertPrices(value: unknown, depth = 1): unknown {
   return out;
 }
 
+/** A folder in the login file's place holds no login to forget: the sign-in goes on. */
+function keepGoingPastFolder(error: unknown): void {
+  if (!(error instanceof LoginPlaceTakenError)) throw error;
+}
+
 /** The catalogue query: the four keys in order, form-encoded. */
 export function catalogQuery(args: Args): string {
   const query = new URLSearchParams();
@@ -94,7 +104,11 @@ export class Router {
   renewedAt = 0;
   renewBlocked = false;
 
-  constructor(readonly controller: Controller) {}
+  /** `onLanguage` hears the interface language of every editor state read or saved. */
+  constructor(
+    readonly controller: Controller,
+    private readonly onLanguage: (language: InterfaceLanguage) => void = () => undefined,
+  ) {}
 
   private get api() {
     return this.controller.api;
@@ -191,10 +205,17 @@ export class Router {
         return this.local(user, () => this.api.request('POST', '/api/quotes', { ...this.record(args), customer: '' }));
       case 'compareWidths':
         return this.api.request('POST', '/api/editor/compare', this.record(args));
-      case 'editorState':
-        return this.api.request('GET', '/api/editor/state');
-      case 'saveEditorState':
-        return this.api.request('PUT', '/api/editor/state', this.record(args));
+      case 'editorState': {
+        const answer = await this.api.request('GET', '/api/editor/state');
+        this.onLanguage(languageOfEditorState(isRecord(answer) ? answer.state : undefined));
+        return answer;
+      }
+      case 'saveEditorState': {
+        const record = this.record(args);
+        const answer = await this.api.request('PUT', '/api/editor/state', record);
+        this.onLanguage(languageOfEditorState(record));
+        return answer;
+      }
       case 'editorLayout':
         return this.api.request('POST', '/api/editor/layout', this.record(args));
       case 'requestPattern':
@@ -269,10 +290,10 @@ export class Router {
         if (remembered && remembered.email === email) password = remembered.password;
       }
       if (!password) fail('Informe a senha.');
-      if (remember) await this.logins.encryption();
+      if (remember) await this.logins.canSave();
       const user = await this.api.login(email, password);
       if (remember) await this.logins.save(this.api.origin, email, password);
-      else await this.logins.forget();
+      else await this.logins.forget().catch(keepGoingPastFolder);
       this.renewBlocked = false;
       this.knownUser = { email: user.email, shopId: user.shopId };
       return await c.status();
@@ -305,11 +326,30 @@ export class Router {
     return this.controller.localRecords.run(this.api.origin, shopId, action, input);
   }
 
+  // A saved cut's customer lives in the local records, the cut itself on the service: a locked
+  // or missing vault costs the names, never the cuts.
   private saveCut(user: SessionUser, args: Args): Promise<unknown> {
     return this.local(user, async (shopId) => {
-      await this.runLocal(shopId, 'saveCutCustomer', { id: args.id, customer: args.customer ?? '' });
+      if (!isUuid(args.id)) fail('Corte inválido.');
+      const customer = args.customer ?? '';
+      await this.runLocal(shopId, 'saveCutCustomer', { id: args.id, customer }).catch((error: unknown) => {
+        if (!(error instanceof RecordsVaultError)) throw error;
+        if (typeof customer !== 'string' || customer.trim() !== '') fail(CUSTOMER_NEEDS_VAULT);
+      });
       return this.api.request('PUT', '/api/editor/cuts', { ...args, customer: '' });
     });
+  }
+
+  /** The local customer names of these cuts; none while the vault is unavailable. */
+  private async cutCustomers(shopId: string, ids: unknown[]): Promise<Record<string, unknown>> {
+    let found: unknown;
+    try {
+      found = await this.runLocal(shopId, 'getCutCustomers', { ids });
+    } catch (error) {
+      if (error instanceof RecordsVaultError) return {};
+      throw error;
+    }
+    return isRecord(found) && isRecord(found.names) ? found.names : {};
   }
 
   private savedCuts(user: SessionUser): Promise<unknown> {
@@ -317,8 +357,7 @@ export class Router {
       const answer = await this.api.request('GET', '/api/editor/cuts');
       const cuts = isRecord(answer) ? answer.cuts : undefined;
       if (!isRecord(answer) || !Array.isArray(cuts) || !cuts.every(isRecord)) fail(INVALID_ANSWER);
-      const found = await this.runLocal(shopId, 'getCutCustomers', { ids: cuts.map((cut) => cut.id) });
-      const names = isRecord(found) && isRecord(found.names) ? found.names : {};
+      const names = await this.cutCustomers(shopId, cuts.map((cut) => cut.id));
       return {
         ...answer,
         cuts: cuts.map((cut) => {
@@ -338,8 +377,7 @@ export class Router {
       if (!isRecord(cut) || typeof cut.id !== 'string' || cut.id.toLowerCase() !== id.toLowerCase() || !isRecord(cut.state)) {
         fail(INVALID_ANSWER);
       }
-      const found = await this.runLocal(shopId, 'getCutCustomers', { ids: [id] });
-      const names = isRecord(found) && isRecord(found.names) ? found.names : {};
+      const names = await this.cutCustomers(shopId, [id]);
       const local = Object.hasOwn(names, id) ? names[id] : undefined;
       const customer = typeof local === 'string' ? local : typeof cut.customer === 'string' ? cut.customer : '';
       return { cut: { ...cut, customer } };
@@ -350,7 +388,10 @@ export class Router {
     return this.local(user, async (shopId) => {
       const id = this.id(args, 'Identificador inválido.');
       const answer = await this.api.request('DELETE', `/api/editor/cuts/${id}`);
-      await this.runLocal(shopId, 'dropCutCustomer', { id });
+      // The cut is gone from the service; a name left behind locked in the vault is never shown.
+      await this.runLocal(shopId, 'dropCutCustomer', { id }).catch((error: unknown) => {
+        if (!(error instanceof RecordsVaultError)) throw error;
+      });
       return answer;
     });
   }

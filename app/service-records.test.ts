@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hash } from './hash.js';
 import { BASIC_TEXT, FakeVault } from './runtime/vault.js';
-import { ServiceRecords, type CustomerRecord, type RecordsDocument, type ServiceRecord } from './service-records.js';
+import { RecordsVaultError, ServiceRecords, type CustomerRecord, type RecordsDocument, type ServiceRecord } from './service-records.js';
 
 const ORIGIN = 'https://loja.example';
 const SHOP = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -63,7 +63,7 @@ describe('ServiceRecords files', () => {
     const blocked = new ServiceRecords(root, unsafe);
     for (const action of ['listCustomers', 'saveCustomer']) {
       await expect(blocked.run(ORIGIN, SHOP, action, { name: 'Ana' })).rejects.toThrow(
-        new Error('O cofre local está indisponível. Os registros foram preservados.'),
+        new RecordsVaultError(),
       );
     }
     await expect(fs.readdir(root)).resolves.toEqual([]);

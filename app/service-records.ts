@@ -135,6 +135,14 @@ const M = {
   folder: 'Pasta de histórico inválida.',
 } as const;
 
+/** The vault cannot seal: nothing local can be read or kept, and nothing was changed. */
+export class RecordsVaultError extends Error {
+  constructor() {
+    super(M.vault);
+    this.name = 'RecordsVaultError';
+  }
+}
+
 function isRecord(value: unknown): value is Input {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -227,7 +235,7 @@ export class ServiceRecords {
 
   async read(origin: string, shopId: string): Promise<RecordsDocument> {
     // Names and phones are never kept where the vault would store them in the clear.
-    if (!(await canProtect(this.vault))) throw new Error(M.vault);
+    if (!(await canProtect(this.vault))) throw new RecordsVaultError();
     const file = this.file(origin, shopId);
     let bytes: Buffer | null;
     try {

@@ -1,8 +1,9 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { developmentSettings, hostPaths, NO_ORIGIN, CONFIG_INVALID } from './host-config.js';
+import { LANGUAGE_FILE, LanguageFile } from './interface-language.js';
 import { ROOT } from './runtime/app-origin.js';
 import { FakeRuntime } from './runtime/fake-runtime.js';
 import { ScriptedDialogs } from './runtime/scripted-dialogs.js';
@@ -48,6 +49,7 @@ function setUp(env: NodeJS.ProcessEnv = { ORVA_API_ORIGIN: 'http://127.0.0.1:878
     version: '0.1.0',
     policy: { automaticUpdates: false, plotterTransports: ['tcp'] },
     dialogs,
+    language: new LanguageFile(path.join(root, 'data')),
     runtime: () => runtime,
     buildHost: async (input) => {
       log.push(`build ${input.origin} dev=${input.dev}`);
@@ -76,6 +78,24 @@ describe('ready', () => {
     expect(runtime.window?.events).toEqual(['load /index.html', 'clearHistory', 'show']);
     expect(runtime.window?.options).toMatchObject({ width: 1400, height: 930, minWidth: 980, minHeight: 700, background: '#111a1e', title: 'ORVA', headless: false });
     expect(startUp.bootError).toBe('');
+  });
+
+  it('opens the window in the language the host heard last, also when the configuration failed', async () => {
+    let heard: ((language: 'en') => void) | undefined;
+    const first = setUp(undefined, {
+      buildHost: async (input) => {
+        heard = input.onLanguage;
+        return { controller: { busy: false }, router: { dispatch: async () => null } };
+      },
+    });
+    await first.startUp.ready();
+    expect(first.runtime.window?.options.language).toBe('pt');
+    heard?.('en');
+    await vi.waitFor(() => expect(readFileSync(path.join(root, 'data', LANGUAGE_FILE), 'utf8')).toContain('en'));
+    const second = setUp({});
+    await second.startUp.ready();
+    expect(second.startUp.bootError).toBe(NO_ORIGIN);
+    expect(second.runtime.window?.options.language).toBe('en');
   });
 
   it('never shows the window of a headless development run', async () => {

@@ -6,6 +6,7 @@ import { outsideSites, readConfig, serviceOrigin, type ConfigRecord, type Develo
 import { appUrl, EDITOR_PATH, SIMULATOR_PATH, STARTUP_PATH } from './runtime/app-origin.js';
 import type { DesktopRuntime, DesktopWindow, WindowHandlers } from './runtime/desktop-runtime.js';
 import type { Dialogs } from './runtime/dialogs.js';
+import type { InterfaceLanguage } from './interface-language.js';
 
 export const WINDOW = Object.freeze({ width: 1400, height: 930, minWidth: 980, minHeight: 700, background: '#111a1e', title: 'ORVA' });
 const GUARD_CHECK_MS = 200;
@@ -21,6 +22,14 @@ export interface BuildInput {
   dev: boolean;
   root: string;
   confirmSend: (details: SendQuestion) => Promise<boolean>;
+  /** Hears the interface language the editor page reads or saves. */
+  onLanguage: (language: InterfaceLanguage) => void;
+}
+
+/** The interface language kept for the next start. */
+export interface LanguageStore {
+  read(): Promise<InterfaceLanguage>;
+  keep(language: InterfaceLanguage): Promise<void>;
 }
 
 export interface UpdatesInput {
@@ -41,6 +50,7 @@ export interface StartUpOptions {
   version: string;
   policy: { automaticUpdates: boolean; plotterTransports: readonly string[] };
   dialogs: Dialogs;
+  language: LanguageStore;
   /** The window's runtime, given the installation's configuration (it may name the browser). */
   runtime(config: ConfigRecord): DesktopRuntime;
   /** Builds the service client, opens the ledger and the controller, and the router over them. */
@@ -107,6 +117,7 @@ export class StartUp {
       dev: this.options.development && this.options.settings.dev,
       root: this.options.dataDir,
       confirmSend: (details) => confirmSend(this.options.dialogs, details),
+      onLanguage: (language) => void this.options.language.keep(language),
     });
     this.controller = parts.controller;
     this.router = parts.router;
@@ -116,6 +127,7 @@ export class StartUp {
     const { options } = this;
     const files = await listAllowedFiles(options.paths.uiRoot);
     const serve = fileHandler({ files, gateActive: () => this.gate?.active === true });
+    const language = await options.language.read();
     try {
       await this.configure();
     } catch (error) {
@@ -123,7 +135,7 @@ export class StartUp {
     }
     const headless = options.development && options.settings.headless;
     this.window = await options.runtime(this.config).openWindow(
-      { ...WINDOW, headless, inspector: options.development, profileDir: path.join(options.dataDir, 'browser-profile') },
+      { ...WINDOW, headless, inspector: options.development, profileDir: path.join(options.dataDir, 'browser-profile'), language },
       this.handlers(serve),
     );
     const updates = await options.createUpdates({

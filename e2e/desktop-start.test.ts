@@ -237,14 +237,14 @@ describe('the loaded shop', () => {
 });
 
 describe('without a credential vault', () => {
-  it('still loads the shop, with the saved cuts left out and said so', async () => {
+  it('still loads the shop and says nothing of the vault', async () => {
     const locked = await openEditorWindow({ signIn: false, vault: new FakeVault({ available: false }) });
     try {
       const page = locked.window.page;
       const owner = locked.service.seeded.find((l) => l.role === 'owner')!;
       await signInByHand(page, owner.email, owner.password);
       await shopLoaded(page);
-      expect(await page.evaluate(() => document.querySelector('#toast')?.textContent)).toBe('O cofre local está indisponível. Os registros foram preservados.');
+      expect(await page.evaluate(() => document.querySelector('#toast')?.textContent ?? '')).not.toContain('cofre');
       expect(await locked.violations()).toEqual([]);
     } finally {
       await locked.close();

@@ -18,7 +18,7 @@ describe('the window before its first page', () => {
   it('shows an empty page in the background colour, titled ORVA', async () => {
     const runtime = new ChromiumRuntime({ executablePath: findChromium(undefined, process.env.PATH), sandbox: !runsAsRoot(), actions });
     window = await runtime.openWindow(
-      { ...WINDOW, headless: true, inspector: false, profileDir: path.join(dir, 'profile') },
+      { ...WINDOW, headless: true, inspector: false, profileDir: path.join(dir, 'profile'), language: 'pt' },
       {
         serve: async () => ({ status: 404, headers: {}, body: new Uint8Array(0) }),
         call: async () => null,

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { actions, type RouterPort } from '../app/bridge.js';
 import { developmentSettings, hostPaths } from '../app/host-config.js';
 import { buildHost } from '../app/host-parts.js';
+import { LanguageFile } from '../app/interface-language.js';
 import { FakeVault, type CredentialVault } from '../app/runtime/vault.js';
 import { startService, type RunningService } from '../service/server.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
@@ -57,6 +58,8 @@ export interface HarnessOptions {
   gate?: (openApp: () => Promise<void>) => Gate;
   /** The host's update manager in place of the test one. */
   updates?: (input: UpdatesInput) => Updates;
+  /** Files of the host's data folder before it starts, by path. */
+  dataFiles?: Record<string, string>;
 }
 
 export const echoRouter = (): RouterPort => ({ dispatch: async (action, args) => ({ action, args }) });
@@ -70,6 +73,11 @@ export async function openHarness(options: HarnessOptions): Promise<Harness> {
     writeFileSync(target, body);
   }
   if (options.config) writeFileSync(path.join(root, 'config.json'), JSON.stringify(options.config));
+  for (const [file, body] of Object.entries(options.dataFiles ?? {})) {
+    const target = path.join(root, 'data', file);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, body);
+  }
   const dialogs = new ScriptedDialogs();
   const updates = new TestUpdates();
   const opened: string[] = [];
@@ -85,6 +93,7 @@ export async function openHarness(options: HarnessOptions): Promise<Harness> {
     version: '0.1.0',
     policy: { automaticUpdates: Boolean(options.gate), plotterTransports: ['tcp'] },
     dialogs,
+    language: new LanguageFile(path.join(root, 'data')),
     runtime: () => new ChromiumRuntime({ executablePath: findChromium(undefined, process.env.PATH), sandbox: !runsAsRoot(), actions }),
     buildHost: options.host ?? (async () => ({ controller: { busy: false }, router: echoRouter() })),
     createUpdates: async (input) => options.updates?.(input) ?? updates,
@@ -134,6 +143,7 @@ export interface EditorWindowOptions {
   /** Hears every bridge action the host's router dispatches. */
   onAction?: (action: string) => void;
   updates?: HarnessOptions['updates'];
+  dataFiles?: HarnessOptions['dataFiles'];
 }
 
 /** The real window over the real built `app/ui`, with the real host parts against a seeded local shop service. */
@@ -152,6 +162,7 @@ export async function openEditorWindow(options: EditorWindowOptions = {}): Promi
       return { ...parts, router: { dispatch: (action, args) => (heard(action), router.dispatch(action, args)) } };
     },
     updates: options.updates,
+    dataFiles: options.dataFiles,
   });
   const p = h.window.page;
   await p.addInitScript(() => {

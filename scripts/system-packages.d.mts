@@ -1,7 +1,7 @@
 export interface SystemPackage {
   /** The Debian package. */
   name: string;
-  /** The command that shows it is installed. */
+  /** The command that shows it is installed, or an absolute file it installs. */
   command: string;
 }
 
@@ -22,3 +22,4 @@ export interface SystemPackagesDeps {
 export const SYSTEM_PACKAGES: readonly SystemPackage[];
 export function seeToSystemPackages(deps: SystemPackagesDeps): void;
 export function onPath(command: string, pathEnv: string | undefined): boolean;
+export function installed(command: string, pathEnv: string | undefined): boolean;

@@ -7,9 +7,11 @@ import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Each Debian package with the command that shows it is installed. */
+/** Each Debian package with the command (or, without one, the absolute file) that shows it is installed. */
 export const SYSTEM_PACKAGES = [
   { name: 'chromium', command: 'chromium' },
+  // The browser's own texts (form validation, file fields, date fields) in the interface's languages.
+  { name: 'chromium-l10n', command: '/usr/lib/chromium/locales/pt-BR.pak' },
   { name: 'zenity', command: 'zenity' },
   { name: 'gnome-keyring', command: 'gnome-keyring-daemon' },
   { name: 'libsecret-tools', command: 'secret-tool' },
@@ -86,6 +88,16 @@ export function seeToSystemPackages({ env, platform, root, has, run, out }) {
   if (failed.length > 0) out(`${PREFIX} faltam ${failed.join(', ')}; instale com: ${installCommand(failed, true)}`);
 }
 
+/** An absolute file is there when it is a file; a command when some folder of the PATH holds it as an executable file. */
+export function installed(command, pathEnv) {
+  if (!path.isAbsolute(command)) return onPath(command, pathEnv);
+  try {
+    return statSync(command).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** A command is there when some folder of the PATH holds it as an executable file. */
 export function onPath(command, pathEnv) {
   return (pathEnv ?? '')
@@ -107,7 +119,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     env: process.env,
     platform: process.platform,
     root: process.getuid?.() === 0,
-    has: (command) => onPath(command, process.env.PATH),
+    has: (command) => installed(command, process.env.PATH),
     run: (file, args, env) => {
       const result = spawnSync(file, args, { env, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
       return { status: result.error ? null : result.status, stderr: result.error ? result.error.message : result.stderr };

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { onPath, seeToSystemPackages, SYSTEM_PACKAGES, type RunResult } from './system-packages.mjs';
+import { installed, onPath, seeToSystemPackages, SYSTEM_PACKAGES, type RunResult } from './system-packages.mjs';
 
 const ALL = SYSTEM_PACKAGES.map((pkg) => pkg.command);
 
@@ -97,7 +97,7 @@ describe('system packages after npm install', () => {
     {
       case: 'nothing missing, as root',
       machine: { root: true, commands: without() },
-      line: 'ORVA, pacotes do sistema: nada falta (chromium, zenity, gnome-keyring, libsecret-tools, dbus, poppler-utils, openssl, xvfb, webp, libjpeg-turbo-progs, hp2xx).',
+      line: 'ORVA, pacotes do sistema: nada falta (chromium, chromium-l10n, zenity, gnome-keyring, libsecret-tools, dbus, poppler-utils, openssl, xvfb, webp, libjpeg-turbo-progs, hp2xx).',
     },
     {
       case: 'another platform',
@@ -130,5 +130,14 @@ describe('onPath', () => {
     expect(['chromium', 'zenity', 'cwebp', 'cjpeg'].map((c) => onPath(c, pathEnv))).toEqual([false, false, true, false]);
     expect(onPath('cwebp', 'bin')).toBe(false);
     expect(onPath('cwebp', undefined)).toBe(false);
+  });
+
+  it('takes an absolute name as a file that must be there, whatever the PATH', () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'orva-path-'));
+    writeFileSync(path.join(dir, 'pt-BR.pak'), '');
+    mkdirSync(path.join(dir, 'folder.pak'));
+    expect([installed(path.join(dir, 'pt-BR.pak'), ''), installed(path.join(dir, 'folder.pak'), ''), installed(path.join(dir, 'no.pak'), '')]).toEqual([
+      true, false, false,
+    ]);
   });
 });

@@ -27,13 +27,20 @@ describe('finding the browser', () => {
 
 describe('flags', () => {
   it('turns Chromium’s own traffic off and resolves nothing', () => {
-    const flags = chromiumFlags({ width: 1400, height: 930, firstPage: 'data:text/html,' });
+    const flags = chromiumFlags({ width: 1400, height: 930, firstPage: 'data:text/html,', locale: 'pt-BR' });
     expect(flags).toEqual(expect.arrayContaining([
       '--app=data:text/html,', '--window-size=1400,930', '--disable-background-networking', '--disable-component-update',
       '--disable-sync', '--no-first-run', '--disable-quic', '--dns-prefetch-disable', '--host-resolver-rules=MAP * ~NOTFOUND',
-      '--test-type', '--deny-permission-prompts',
+      '--test-type', '--deny-permission-prompts', '--lang=pt-BR',
     ]));
     expect(flags).not.toContain('--no-sandbox');
+  });
+
+  it('asks for the interface language the way each system reads it', () => {
+    const base = { width: 1400, height: 930, firstPage: 'data:text/html,', locale: 'en-US' };
+    expect(chromiumFlags({ ...base, platform: 'win32' })).toContain('--lang=en-US');
+    expect(chromiumFlags({ ...base, platform: 'linux' })).not.toContain('-AppleLanguages');
+    expect(chromiumFlags({ ...base, platform: 'darwin' }).slice(-2)).toEqual(['-AppleLanguages', '(en-US)']);
   });
 });
 

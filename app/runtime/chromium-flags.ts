@@ -60,10 +60,15 @@ export interface FlagOptions {
   height: number;
   /** The first address the app window shows, before the host loads its page. */
   firstPage: string;
+  /** The interface's locale, e.g. `pt-BR`. */
+  locale: string;
+  platform?: string;
 }
 
 /** Chromium's own traffic off, nothing resolvable, no prompts: the window talks only to the host. */
 export function chromiumFlags(options: FlagOptions): string[] {
+  // On macOS the browser's own language comes from the user defaults, which its arguments may set.
+  const macLanguage = options.platform === 'darwin' ? ['-AppleLanguages', `(${options.locale})`] : [];
   return [
     `--app=${options.firstPage}`,
     `--window-size=${options.width},${options.height}`,
@@ -76,9 +81,10 @@ export function chromiumFlags(options: FlagOptions): string[] {
     '--host-resolver-rules=MAP * ~NOTFOUND',
     '--test-type',
     '--deny-permission-prompts',
-    // The pages are Portuguese: a browser in the same language offers no translation.
-    '--lang=pt-BR',
+    // A browser in the interface's language offers no translation; Windows takes its own texts from this flag.
+    `--lang=${options.locale}`,
     '--no-default-browser-check',
+    ...macLanguage,
   ];
 }
 

@@ -3,6 +3,7 @@ import { chromium, type BrowserContext, type CDPSession, type Dialog, type Downl
 import { ensurePrivateDir, readRegularFile, writeFileAtomic } from '../atomic-file.js';
 import { appUrl, ROOT } from './app-origin.js';
 import { bridgePageScript, CALL_BINDING, HOST_HOOK } from './bridge-page-script.js';
+import { INTERFACE_LANGUAGES, languageEnvironment } from '../interface-language.js';
 import { blankPage, chromiumFlags } from './chromium-flags.js';
 import type { AppResponse, DesktopRuntime, DesktopWindow, WindowHandlers, WindowOptions } from './desktop-runtime.js';
 
@@ -39,17 +40,20 @@ export class ChromiumRuntime implements DesktopRuntime {
     await ensurePrivateDir(options.profileDir);
     await writeProfilePreferences(options.profileDir);
     const firstPage = blankPage(options.background, options.title);
+    const { locale } = INTERFACE_LANGUAGES[options.language];
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: this.settings.executablePath,
       headless: options.headless,
       chromiumSandbox: this.settings.sandbox,
       viewport: null,
-      locale: 'pt-BR',
+      locale,
+      // On Linux the browser's own texts (validation, file fields, its file chooser) follow the environment.
+      env: languageEnvironment(process.env, options.language, process.platform),
       // Follow the system's colour scheme rather than Playwright's emulated light one.
       colorScheme: null,
       serviceWorkers: 'block',
       acceptDownloads: true,
-      args: chromiumFlags({ width: options.width, height: options.height, firstPage }),
+      args: chromiumFlags({ width: options.width, height: options.height, firstPage, locale, platform: process.platform }),
       // No automation bar in the window, and Chromium's own popup blocker back on.
       ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
     });
@@ -294,7 +298,10 @@ async function readHead(download: Download): Promise<Uint8Array> {
   return Buffer.concat(chunks).subarray(0, HEAD_BYTES);
 }
 
-/** No translation offers and no spell checking: the profile's own preferences, kept across starts. */
+/**
+ * No translation offers, no spell checking, and no password keeping or form filling (the
+ * shop's password stays with the host's vault): the profile's own preferences, kept across starts.
+ */
 async function writeProfilePreferences(profileDir: string): Promise<void> {
   const dir = path.join(profileDir, 'Default');
   await ensurePrivateDir(dir);
@@ -314,5 +321,9 @@ async function writeProfilePreferences(profileDir: string): Promise<void> {
   prefs.translate = { ...section('translate'), enabled: false };
   prefs.browser = { ...section('browser'), enable_spellchecking: false };
   prefs.spellcheck = { ...section('spellcheck'), use_spelling_service: false };
+  prefs.credentials_enable_service = false;
+  prefs.credentials_enable_autosignin = false;
+  prefs.profile = { ...section('profile'), password_manager_enabled: false, password_manager_leak_detection: false };
+  prefs.autofill = { ...section('autofill'), enabled: false, profile_enabled: false, credit_card_enabled: false };
   await writeFileAtomic(file, JSON.stringify(prefs));
 }

@@ -1,3 +1,5 @@
+import type { InterfaceLanguage } from '../interface-language.js';
+
 // The one small interface through which the host drives its window. Everything above it
 // is tested with `FakeWindow`; the Chromium implementation is tested in a real browser.
 
@@ -60,6 +62,8 @@ export interface WindowOptions {
   /** Page inspector and the browser's context menu on offer. */
   inspector: boolean;
   profileDir: string;
+  /** The language the browser's own texts, formats and Accept-Language follow. */
+  language: InterfaceLanguage;
 }
 
 export interface DesktopWindow {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { languageEnvironment, type InterfaceLanguage } from '../interface-language.js';
 import { ZenityDialogs, type ExecFile } from './dialogs.js';
 
 function zenity(code: number, stdout = '') {
   const runs: string[][] = [];
-  const run: ExecFile = async (file, args) => {
+  const languages: Array<string | undefined> = [];
+  const language: { current: InterfaceLanguage } = { current: 'pt' };
+  const run: ExecFile = async (file, args, env) => {
     runs.push([file, ...args]);
+    languages.push(env.LANGUAGE);
     return { code, stdout };
   };
-  return { dialogs: new ZenityDialogs(run), runs };
+  return { dialogs: new ZenityDialogs(run, () => languageEnvironment({}, language.current, 'linux')), runs, languages, language };
 }
 
 describe('zenity boxes', () => {
@@ -18,6 +22,14 @@ describe('zenity boxes', () => {
     expect(runs[0]).toEqual([
       'zenity', '--question', '--no-markup', '--title=T', '--text=--help\n\nD', '--default-cancel', '--cancel-label=Cancelar', '--ok-label=Enviar teste',
     ]);
+  });
+
+  it('runs each box in the interface language of the moment', async () => {
+    const z = zenity(0, '/a.pdf\n');
+    await z.dialogs.message({ kind: 'info', title: 'T', message: 'M', buttons: ['Entendi'] });
+    z.language.current = 'en';
+    await z.dialogs.save({ title: 'Salvar PDF', defaultPath: '/a.pdf', filter: { name: 'Documento PDF', extension: 'pdf' } });
+    expect(z.languages).toEqual(['pt_BR:pt', 'en_US:en']);
   });
 
   it.each([[1], [5], [-1]])('answers the safe button when zenity exits with %i (closed, timed out, missing)', async (code) => {

@@ -25,19 +25,26 @@ export interface Dialogs {
   save(box: SaveBox): Promise<string | null>;
 }
 
-export type ExecFile = (file: string, args: string[]) => Promise<{ code: number; stdout: string }>;
+export type ExecFile = (file: string, args: string[], env: NodeJS.ProcessEnv) => Promise<{ code: number; stdout: string }>;
 
-const runFile: ExecFile = (file, args) =>
+export const runFile: ExecFile = (file, args, env) =>
   new Promise((resolve) => {
-    execFile(file, args, { encoding: 'utf8', windowsHide: true }, (error, stdout) => {
+    execFile(file, args, { encoding: 'utf8', windowsHide: true, env }, (error, stdout) => {
       const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
       resolve({ code, stdout: String(stdout ?? '') });
     });
   });
 
-/** Native boxes through zenity; every text goes in as an argument, never through a shell. */
+/**
+ * Native boxes through zenity; every text goes in as an argument, never through a shell.
+ * `env` is read at each box, so its own buttons follow the interface language as it changes.
+ */
 export class ZenityDialogs implements Dialogs {
-  constructor(private readonly run: ExecFile = runFile, private readonly program = 'zenity') {}
+  constructor(
+    private readonly run: ExecFile = runFile,
+    private readonly env: () => NodeJS.ProcessEnv = () => process.env,
+    private readonly program = 'zenity',
+  ) {}
 
   async message(box: MessageBox): Promise<number> {
     const text = box.detail ? `${box.message}\n\n${box.detail}` : box.message;
@@ -45,7 +52,7 @@ export class ZenityDialogs implements Dialogs {
     const common = ['--no-markup', `--title=${box.title}`, `--text=${text}`];
     if (box.buttons.length < 2) {
       const kind = box.kind === 'warning' ? '--warning' : '--info';
-      await this.run(this.program, [kind, ...common, `--ok-label=${box.buttons[0] ?? 'OK'}`]);
+      await this.run(this.program, [kind, ...common, `--ok-label=${box.buttons[0] ?? 'OK'}`], this.env());
       return 0;
     }
     const icon = box.kind === 'warning' ? ['--icon-name=dialog-warning'] : [];
@@ -56,7 +63,7 @@ export class ZenityDialogs implements Dialogs {
       '--default-cancel',
       `--cancel-label=${box.buttons[0]}`,
       `--ok-label=${box.buttons[1]}`,
-    ]);
+    ], this.env());
     return answer.code === 0 ? 1 : 0;
   }
 
@@ -68,7 +75,7 @@ export class ZenityDialogs implements Dialogs {
       `--title=${box.title}`,
       `--filename=${box.defaultPath}`,
       `--file-filter=${box.filter.name} | *.${box.filter.extension}`,
-    ]);
+    ], this.env());
     const file = answer.stdout.replace(/\r?\n$/, '');
     return answer.code === 0 && file ? file : null;
   }
