@@ -66,6 +66,20 @@ describe('holes of a catalogue piece', () => {
     await expect.poll(keys).toEqual(['bumper', 'left', 'right']);
   });
 
+  it('copies the bumper with both covers after its covers were released', async () => {
+    await storeWork(w, [
+      stored('bumper', BUMPER.id, 20, 20),
+      stored('left', COVERS[0].id, 20, 20, { inside: 'bumper' }),
+      stored('right', COVERS[1].id, 20, 20, { inside: 'bumper' }),
+    ] as never, 2000, CHECKED, 'ppf');
+    const drawn = () => p().locator('#cutSvg [data-piece]').count();
+    await p().mouse.click(...centre(await pieceBox(p(), 'bumper')));
+    await p().click('.toolbar [data-action="ungroupPieces"]');
+    expect(await selectedKeys(p())).toEqual(['bumper']);
+    await p().click('.toolbar [data-action="duplicate"]');
+    await expect.poll(drawn).toBe(6);
+  });
+
   it('answers a piece at 45° with the free-angle message', async () => {
     await storeWork(w, [stored('turned', BUMPER.id, 200, 200, { rotation: 45 })] as never, 2000, CHECKED, 'ppf');
     await doubleClick('turned');
