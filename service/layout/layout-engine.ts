@@ -87,7 +87,7 @@ const ROLL_TOLERANCE = 0.01;
  * A piece whose box starts at the roll's far edge or beyond is parked beside the roll: the
  * editor keeps it out of the check and the metrics, and it is never unplaced.
  */
-function parked(piece: Piece, width: number): boolean {
+export function parked(piece: Piece, width: number): boolean {
   return box(piece).x >= width - ROLL_TOLERANCE;
 }
 

@@ -4,6 +4,7 @@ import { fitView } from '../editor/cut-view.js';
 import { openModal } from '../editor/frame/routing.js';
 import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { define, fx, replace } from '../editor/registry.js';
+import { storedFigures } from '../editor/stored-figures.js';
 import { t } from '../editor/words/lookup.js';
 import type { Trusted } from '../page-kit/html.js';
 import type { BridgeClient } from './bridge-client.js';
@@ -63,7 +64,7 @@ export interface LayoutLayer {
 function storedMetrics(pieces: readonly Piece[]): Metrics | undefined {
   for (const cut of S.saved) {
     const state = cut.state;
-    if (isRecord(state) && state.pieces === pieces && isRecord(state.metrics)) return state.metrics as unknown as Metrics;
+    if (isRecord(state) && state.pieces === pieces && storedFigures(state.metrics)) return state.metrics as unknown as Metrics;
   }
   return undefined;
 }
