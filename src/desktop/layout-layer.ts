@@ -126,9 +126,17 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     remember: o.remember,
     persist: o.persist,
     fitView,
-    showComparison: (entries, applyBest) => {
+    showComparison: (entries, applyBest, refining) => {
       S.comparison = entries;
+      S.comparisonRefining = refining;
       openModal(applyBest ? 'autoRoll' : 'compare');
+    },
+    refinedComparison: (shown, refined) => {
+      // Only while the dialog still shows those rows: a width already used, or a closed dialog, stays as it is.
+      if (S.comparison !== shown) return;
+      S.comparisonRefining = false;
+      if (refined) S.comparison = refined;
+      if (S.modal === 'compare' || S.modal === 'autoRoll') fx.renderModal();
     },
     refreshWarning: () => void fx.updateCutWarning(),
     overlay,
