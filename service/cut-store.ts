@@ -32,9 +32,14 @@ interface CutRow {
 /** The metrics and thumbnail of a stored work, or null when it cannot be laid out. */
 export type FiguresOf = (state: Record<string, unknown>) => CutFigures | null;
 
+/** A damaged thumbnail reads as none: the cut is measured again when next read in full. */
 function previewOf(text: string | null): CutPreview | string | null {
   if (text === null || !text.startsWith('{')) return text;
-  return JSON.parse(text) as CutPreview;
+  try {
+    return JSON.parse(text) as CutPreview;
+  } catch {
+    return null;
+  }
 }
 
 const cut = (row: CutRow): SavedCut => ({

@@ -99,8 +99,9 @@ describe('saved cuts', () => {
   it('measures a cut stored before it measured cuts when the cut is next read in full', async () => {
     const id = randomUUID();
     const db = openDatabase(t.dir);
-    db.prepare('INSERT INTO cuts (shop_id, id, name, state, preview, date, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)')
-      .run(t.shopId, id, 'Antigo', JSON.stringify({ width: 1520, margin: 10, gap: 10, pieces }), '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    // Its thumbnail cut short, as a damaged row would be: read as none.
+    db.prepare('INSERT INTO cuts (shop_id, id, name, state, preview, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(t.shopId, id, 'Antigo', JSON.stringify({ width: 1520, margin: 10, gap: 10, pieces }), '{"width":15', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
     db.close();
     expect((await owner.call('GET', '/api/editor/cuts')).body.cuts[0]).toMatchObject({ id, preview: null, state: { width: 1520 } });
     const read = (await owner.call('GET', `/api/editor/cuts/${id}`)).body.cut;
