@@ -1,6 +1,7 @@
 // The cut screen and the editor's dialogs in the real window, on works stored on the local
 // service, clicked and typed.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoCatalog } from '../service/demo-catalog.js';
 import { signIn } from '../service/test-session.js';
 import { boxOf, CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
 import { settled } from './desktop-support.js';
@@ -224,6 +225,57 @@ describe('the road of a cut', () => {
     expect(await p().locator('#modalRoot tbody tr.best').count()).toBe(1);
     await p().click('#modalRoot .modal-foot [data-action="close"]');
   }, 60_000);
+});
+
+describe('roll-width comparison on a kit', () => {
+  const KIT = demoCatalog().filter((r) => String(r.editor_meta.vehicleId ?? '').startsWith('capture-honda-civic-2015'));
+  /** A figure of the cut screen in metres or percent, as the screen shows it. */
+  const shown = async (key: string) => {
+    const text = (await figure(key))!;
+    const n = Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
+    return text.endsWith(' cm') ? n / 100 : text.endsWith(' mm') ? n / 1000 : n;
+  };
+  const cells = async (row: ReturnType<ReturnType<typeof p>['locator']>) =>
+    (await row.locator('td').allTextContents()).map((cell) => cell.replace(' Menor desperdício', ''));
+  const metres = (cell: string) => Number(cell.replace(/[^\d,]/g, '').replace(',', '.'));
+
+  it('lists the cut\'s own width no longer than the automatic layout left it, and the best row gives its figures', async () => {
+    expect(KIT.length).toBeGreaterThan(8);
+    await storeWork(w, KIT.map((r, i) => ({ key: `k${i}`, patternId: r.id, x: 20, y: 20 + i * 700, rotation: 0, mirror: false, locked: false })) as never, 1520, 'Ajuste', 'ppf');
+    const notes = await watchNotes(p());
+    await p().click('.toolbar [data-action="nest"]');
+    await p().waitForSelector('.nesting-overlay', { state: 'detached', timeout: 30_000 });
+    await expect.poll(async () => (await notes()).slice(-3), { timeout: 15_000 }).toContain(CHECKED);
+    const length = await shown('length');
+    const rate = await shown('yield');
+
+    await p().click('.toolbar [data-action="compare"]');
+    await p().waitForSelector('#modalRoot .compare-table');
+    await p().waitForSelector('#compareRefining');
+    await p().waitForSelector('#compareRefining', { state: 'detached', timeout: 30_000 });
+    const own = p().locator('#modalRoot tbody tr', { hasText: '1,52 m' }).first();
+    const [, ownLength, , ownYield] = await cells(own);
+    expect(metres(ownLength)).toBeLessThanOrEqual(length + 1e-9);
+    expect(metres(ownYield)).toBeGreaterThanOrEqual(Math.round(rate * 10) / 10 - 1e-9);
+
+    const best = p().locator('#modalRoot tbody tr.best');
+    const [width, bestLength, , bestYield] = await cells(best);
+    expect(metres(bestLength)).toBeLessThanOrEqual(length + 1e-9);
+    // Far down the list rows stand below the window: scroll the dialog's body, never a taller window.
+    await best.scrollIntoViewIfNeeded();
+    await best.locator('[data-action="useWidth"]').click();
+    await p().waitForSelector('#modalRoot .modal', { state: 'detached' });
+    // Checked by the service: the send button no longer waits for the check.
+    const send = p().locator('.toolbar [data-action="sendPlotter"]');
+    await expect.poll(() => send.getAttribute('title'), { timeout: 15_000 }).toBe('Enviar à plotter');
+    expect(await p().locator('#rollWidth option:checked').textContent()).toBe(width);
+    expect(await shown('length')).toBeCloseTo(metres(bestLength), 6);
+    expect((await figure('yield'))!.replace(/\s/g, '')).toBe(bestYield.replace(/\s/g, ''));
+
+    await p().click('.toolbar [data-action="undo"]');
+    expect(await p().locator('#rollWidth option:checked').textContent()).toBe('1,52 m');
+    await expect.poll(() => shown('length'), { timeout: 15_000 }).toBeCloseTo(length, 6);
+  }, 90_000);
 });
 
 describe('dialogs', () => {

@@ -14,15 +14,19 @@ export async function shopRecord(service: RunningService): Promise<Record<string
   return (reply.body as { settings: Record<string, unknown> }).settings;
 }
 
-/** Saves cuts by name on the service, each an empty work on a 1520 mm roll. */
-export async function saveCuts(service: RunningService, names: string[]): Promise<void> {
+/** Saves cuts by name on the service, each on a 1520 mm roll, empty unless its pieces are given. */
+export async function saveCuts(service: RunningService, names: string[], pieces: Record<string, unknown>[][] = []): Promise<void> {
   const session = await owner(service);
-  for (const name of names) {
-    const state = { width: 1520, price: 32, margin: 10, gap: 10, vehicle: null, pieces: [] };
+  for (const [i, name] of names.entries()) {
+    const state = { width: 1520, price: 32, margin: 10, gap: 10, vehicle: null, pieces: pieces[i] ?? [] };
     const reply = await session.call('PUT', '/api/editor/cuts', { id: randomUUID(), name, state });
     if (reply.status !== 200) throw new Error(`cut not saved: ${reply.status}`);
   }
 }
+
+/** A rectangle shape piece as the editor stores it. */
+export const rectangle = (key: string, x: number, y: number, width: number, height: number) =>
+  ({ key, shape: { type: 'rectangle', width, height }, x, y, rotation: 0, mirror: false, locked: false });
 
 /** The owner's stored editor work. */
 export async function storedWork(service: RunningService): Promise<{ pieces: Record<string, unknown>[] }> {

@@ -1,11 +1,12 @@
 // The saved cuts, account and settings pages in the real window against the local shop service.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settled } from './desktop-support.js';
-import { saveCuts, shopRecord } from './pages-support.js';
+import Database from 'better-sqlite3';
+import { PNG } from 'pngjs';
+import { rectangle, saveCuts, shopRecord } from './pages-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -80,6 +81,79 @@ describe('saved cuts page', () => {
     await p().waitForSelector('#savedCards .saved-card');
     expect(await names()).toEqual(expect.arrayContaining(['João', 'Capô dianteiro']));
     expect(await names()).not.toContain('Porta');
+  });
+});
+
+describe('saved cut cards', () => {
+  const cardOf = (name: string) => p().locator('#savedCards .saved-card', { hasText: name });
+  const metricsOf = (name: string) => cardOf(name).locator('.saved-metrics').textContent();
+
+  /** The colours at the middle of the cut's first piece and at the roll's far corner of its thumbnail. */
+  async function thumbnailColours(name: string): Promise<{ piece: number[]; sheet: number[] }> {
+    const points = await cardOf(name).evaluate((card) => {
+      const sheet = card.querySelector('.saved-preview .sheet')!.getBoundingClientRect();
+      const piece = card.querySelector('.saved-preview .piece')!.getBoundingClientRect();
+      return { piece: [piece.x + piece.width / 2, piece.y + piece.height / 2], sheet: [sheet.right - 3, sheet.bottom - 3] };
+    });
+    const shot = PNG.sync.read(await p().screenshot());
+    const at = ([x, y]: number[]) => {
+      const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+      return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    };
+    return { piece: at(points.piece), sheet: at(points.sheet) };
+  }
+
+  it('shows the length and yield the service measured and draws the pieces on the thumbnail, in both themes', async () => {
+    await saveCuts(w.service, ['Teto solar', 'Portas traseiras'], [
+      [rectangle('a', 10, 10, 500, 300)],
+      [rectangle('a', 10, 10, 700, 400), rectangle('b', 720, 10, 700, 400)],
+    ]);
+    await p().reload();
+    await p().waitForSelector('#nativeSync');
+    await goTo('telaSalvos');
+    await p().waitForSelector('#savedCards .saved-card');
+    // 150,000 mm² on 1520 × 320 mm, and 560,000 mm² on 1520 × 420 mm.
+    expect(await metricsOf('Teto solar')).toBe('1,52 m0,32 m30,8%');
+    expect(await metricsOf('Portas traseiras')).toBe('1,52 m0,42 m87,7%');
+    expect(await cardOf('Portas traseiras').locator('.saved-preview .piece').count()).toBe(2);
+    for (const theme of ['light', 'dark']) {
+      await goTo('telaConfiguracoes');
+      await p().selectOption('#theme', theme);
+      await goTo('telaSalvos');
+      await p().waitForSelector('#savedCards .saved-card .saved-preview .piece');
+      const { piece, sheet } = await thumbnailColours('Teto solar');
+      const distance = Math.hypot(...piece.map((c, i) => c - sheet[i]));
+      expect(distance, `${theme}: piece ${piece} on sheet ${sheet}`).toBeGreaterThan(40);
+      // The roll is light in the light theme and dark in the dark one, never a black box.
+      const light = sheet.reduce((a, b) => a + b, 0) / 3;
+      expect(theme === 'light' ? light > 200 : light > 15 && light < 80, `${theme}: sheet ${sheet}`).toBe(true);
+    }
+    await goTo('telaConfiguracoes');
+    await p().selectOption('#theme', 'light');
+  });
+
+  it('shows a damaged cut without its figures beside the others', async () => {
+    await saveCuts(w.service, ['Inteiro'], [[rectangle('a', 10, 10, 500, 300)]]);
+    const file = readdirSync(w.root, { recursive: true, encoding: 'utf8' }).find((f) => path.basename(f) === 'service.db')!;
+    const db = new Database(path.join(w.root, file), { fileMustExist: true });
+    const shop = (db.prepare("SELECT shop_id FROM cuts LIMIT 1").get() as { shop_id: string }).shop_id;
+    const damaged = [['Vazio', {}], ['Texto', { length: 'x' }], ['Enorme', { width: 1.52, length: 1e308, yield: 50 }]] as const;
+    for (const [name, metrics] of damaged) {
+      const state = JSON.stringify({ width: 1520, price: 32, margin: 10, gap: 10, vehicle: null, metrics, pieces: [] });
+      db.prepare('INSERT INTO cuts (shop_id, id, name, state, preview, date, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?)')
+        .run(shop, crypto.randomUUID(), name, state, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    }
+    db.close();
+    await settled(p());
+    await p().reload();
+    await p().waitForSelector('#nativeSync');
+    await goTo('telaSalvos');
+    await p().waitForSelector('#savedCards .saved-card');
+    expect(await metricsOf('Inteiro')).toBe('1,52 m0,32 m30,8%');
+    for (const [name] of damaged) {
+      await expect.poll(() => cardOf(name).count()).toBe(1);
+      expect(await cardOf(name).locator('.saved-metrics').count()).toBe(0);
+    }
   });
 });
 

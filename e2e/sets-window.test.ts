@@ -27,6 +27,14 @@ afterAll(async () => {
   await w?.close();
 });
 
+/** The bumper with its two covers in their openings. */
+const storeBumper = () =>
+  storeWork(w, [
+    stored('bumper', BUMPER.id, 20, 20),
+    stored('left', COVERS[0].id, 20, 20, { inside: 'bumper' }),
+    stored('right', COVERS[1].id, 20, 20, { inside: 'bumper' }),
+  ] as never, 2000, CHECKED, 'ppf');
+
 async function doubleClick(key: string, dx = 0, dy = 0): Promise<void> {
   const [x, y] = centre(await pieceBox(p(), key));
   await p().mouse.click(x + dx, y + dy);
@@ -35,11 +43,7 @@ async function doubleClick(key: string, dx = 0, dy = 0): Promise<void> {
 
 describe('holes of a catalogue piece', () => {
   it('marks the bumper holes at a double click, Delete takes one with its cover, undo brings both back', async () => {
-    await storeWork(w, [
-      stored('bumper', BUMPER.id, 20, 20),
-      stored('left', COVERS[0].id, 20, 20, { inside: 'bumper' }),
-      stored('right', COVERS[1].id, 20, 20, { inside: 'bumper' }),
-    ] as never, 2000, CHECKED, 'ppf');
+    await storeBumper();
     await doubleClick('bumper');
     await expect.poll(toast).toBe('2 furos marcados: clique em um e aperte Delete para tirar.');
     const marks = p().locator('#cutSvg .hole-mark');
@@ -64,6 +68,16 @@ describe('holes of a catalogue piece', () => {
     expect(await p().locator('#cutSvg .hole-mark').count()).toBe(0);
     await p().click('.toolbar [data-action="undo"]');
     await expect.poll(keys).toEqual(['bumper', 'left', 'right']);
+  });
+
+  it('copies the bumper with both covers after its covers were released', async () => {
+    await storeBumper();
+    const drawn = () => p().locator('#cutSvg [data-piece]').count();
+    await p().mouse.click(...centre(await pieceBox(p(), 'bumper')));
+    await p().click('.toolbar [data-action="ungroupPieces"]');
+    expect(await selectedKeys(p())).toEqual(['bumper']);
+    await p().click('.toolbar [data-action="duplicate"]');
+    await expect.poll(drawn).toBe(6);
   });
 
   it('answers a piece at 45° with the free-angle message', async () => {

@@ -1,3 +1,4 @@
+import type { CutFigures, CutPreview } from './cut-figures.js';
 import type { Db } from './database.js';
 import { HttpError } from './http-error.js';
 
@@ -10,7 +11,8 @@ export interface SavedCut {
   customer: '';
   date: string;
   state: Record<string, unknown>;
-  preview: string | null;
+  /** The service's thumbnail of the cut; text for a cut stored before the service drew them. */
+  preview: CutPreview | string | null;
 }
 
 /** One cut of the list: its stored work without the pieces, and how many pieces it holds. */
@@ -27,19 +29,40 @@ interface CutRow {
   date: string;
 }
 
+/** The metrics and thumbnail of a stored work, or null when it cannot be laid out. */
+export type FiguresOf = (state: Record<string, unknown>) => CutFigures | null;
+
+/** A damaged thumbnail reads as none: the cut is measured again when next read in full. */
+function previewOf(text: string | null): CutPreview | string | null {
+  if (text === null || !text.startsWith('{')) return text;
+  try {
+    return JSON.parse(text) as CutPreview;
+  } catch {
+    return null;
+  }
+}
+
 const cut = (row: CutRow): SavedCut => ({
   id: row.id,
   name: row.name,
   customer: '',
   date: row.date,
   state: JSON.parse(row.state) as Record<string, unknown>,
-  preview: row.preview,
+  preview: previewOf(row.preview),
 });
+
+/** The work with the service's own metrics, or none; and its thumbnail's stored text. */
+function measured(state: Record<string, unknown>, figures: FiguresOf): { state: Record<string, unknown>; preview: string | null } {
+  const { metrics: _sent, ...rest } = state;
+  const found = figures(rest);
+  return found ? { state: { ...rest, metrics: found.metrics }, preview: JSON.stringify(found.preview) } : { state: rest, preview: null };
+}
 
 export class CutStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly figures: FiguresOf,
   ) {}
 
   /**
@@ -57,16 +80,24 @@ export class CutStore {
     return rows.map((row) => ({ ...cut(row), pieceCount: row.pieceCount }));
   }
 
+  /** One cut in full; a cut stored before the service measured cuts gets its metrics and thumbnail now. */
   find(shopId: string, id: string): SavedCut | null {
     const row = this.db.prepare('SELECT id, name, state, preview, date FROM cuts WHERE shop_id = ? AND id = ?').get(shopId, id) as
       | CutRow
       | undefined;
-    return row ? cut(row) : null;
+    if (!row) return null;
+    const found = cut(row);
+    if (found.preview !== null && typeof found.preview !== 'string') return found;
+    const now = measured(found.state, this.figures);
+    if (now.preview === null) return found;
+    this.db.prepare('UPDATE cuts SET state = ?, preview = ? WHERE shop_id = ? AND id = ?').run(JSON.stringify(now.state), now.preview, shopId, id);
+    return { ...found, state: now.state, preview: previewOf(now.preview) };
   }
 
-  /** Creates the cut or replaces the one with its id; a new one beyond the limit is refused. */
-  save(shopId: string, input: { id: string; name: string; state: Record<string, unknown>; preview: string | null }): SavedCut {
+  /** Creates the cut or replaces the one with its id, measured anew; a new one beyond the limit is refused. */
+  save(shopId: string, input: { id: string; name: string; state: Record<string, unknown> }): SavedCut {
     const date = new Date(this.now()).toISOString();
+    const { state, preview } = measured(input.state, this.figures);
     return this.db.transaction(() => {
       const exists = this.db.prepare('SELECT 1 FROM cuts WHERE shop_id = ? AND id = ?').get(shopId, input.id);
       if (!exists) {
@@ -81,8 +112,8 @@ export class CutStore {
            ON CONFLICT (shop_id, id) DO UPDATE SET name = excluded.name, state = excluded.state,
              preview = excluded.preview, date = excluded.date`,
         )
-        .run(shopId, input.id, input.name, JSON.stringify(input.state), input.preview, date, date);
-      return { id: input.id, name: input.name, customer: '' as const, date, state: input.state, preview: input.preview };
+        .run(shopId, input.id, input.name, JSON.stringify(state), preview, date, date);
+      return { id: input.id, name: input.name, customer: '' as const, date, state, preview: previewOf(preview) };
     })();
   }
 

@@ -60,3 +60,45 @@ describe('LayoutEngine automatic layout', () => {
     expect(seen[0].deadline).toBe(AUTO_ANSWER_MS);
   });
 });
+
+describe('LayoutEngine width comparison', () => {
+  // The box phase stacks the pieces along the roll; the automatic layout sets them side by side.
+  const stacked = (pieces: Piece[]) => pieces.map((p, i) => ({ ...p, x: 10, y: 10 + i * 110 }));
+  const sideBySide = (pieces: Piece[]) => pieces.map((p, i) => ({ ...p, x: 10 + i * 210, y: 10 }));
+  function comparing(nest: (pieces: Piece[]) => Piece[] = sideBySide) {
+    const nested: { width: number; deadline: number }[] = [];
+    const r: TaskRunner = {
+      size: 6,
+      idle: 6,
+      async run(task: LayoutTask) {
+        if (task.kind === 'width') return stacked(task.pieces);
+        nested.push({ width: task.width, deadline: task.deadline });
+        const pieces = nest(task.pieces);
+        return { seed: task.seed, pieces, invalid: 0, unplaced: 0, length: 0, checked: true } satisfies NestOutcome;
+      },
+    };
+    return { engine: new LayoutEngine(() => null, r, () => 0), nested };
+  }
+  const onRoll = { ...request, pieces: [shape('a', 10), shape('b', 220)] };
+  const lengths = (rows: { width: number; metrics: { length: number } }[]) => rows.map((row) => [row.width, row.metrics.length]);
+
+  it("shows the current width at the layout on the roll when the box phase lays it out longer, and ranks it so", async () => {
+    const { engine, nested } = comparing();
+    const rows = await engine.compare({ ...onRoll, widths: [1480, 1520], refine: false });
+    expect(lengths(rows)).toEqual([[1520, 0.12], [1480, 0.23]]);
+    expect(rows[0].placements.map((p) => [p.x, p.y])).toEqual([[10, 10], [220, 10]]);
+    expect(nested).toEqual([]);
+  });
+
+  it('refines the leading rows with the automatic layout by one deadline, keeping a row the refinement does worse on', async () => {
+    const { engine, nested } = comparing();
+    const rows = await engine.compare({ ...onRoll, width: 1000, widths: [1480, 1520, 1000, 2000], refine: true });
+    expect([...new Set(nested.map((n) => n.width))].sort()).toEqual([1000, 1480, 1520]);
+    expect(nested).toHaveLength(6);
+    expect(new Set(nested.map((n) => n.deadline))).toEqual(new Set([AUTO_ANSWER_MS]));
+    expect(lengths(rows)).toEqual([[1000, 0.12], [1480, 0.12], [1520, 0.12], [2000, 0.23]]);
+    const worse = comparing(stacked);
+    const kept = await worse.engine.compare({ ...onRoll, widths: [1520], refine: true });
+    expect(lengths(kept)).toEqual([[1520, 0.12]]);
+  });
+});

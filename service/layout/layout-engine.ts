@@ -87,14 +87,22 @@ const ROLL_TOLERANCE = 0.01;
  * A piece whose box starts at the roll's far edge or beyond is parked beside the roll: the
  * editor keeps it out of the check and the metrics, and it is never unplaced.
  */
-function parked(piece: Piece, width: number): boolean {
+export function parked(piece: Piece, width: number): boolean {
   return box(piece).x >= width - ROLL_TOLERANCE;
 }
 
+type Ranked = { width: number; invalid: number; waste: number; metrics: Metrics };
+
 /** The roll-width ranking's order: fewest invalid pieces, least waste, shortest film, narrowest roll. */
-export function rankComparisons<T extends { width: number; invalid: number; waste: number; metrics: Metrics }>(rows: T[]): T[] {
-  return rows.sort((a, b) => a.invalid - b.invalid || a.waste - b.waste || a.metrics.length - b.metrics.length || a.width - b.width);
+const rankOrder = (a: Ranked, b: Ranked): number =>
+  a.invalid - b.invalid || a.waste - b.waste || a.metrics.length - b.metrics.length || a.width - b.width;
+
+export function rankComparisons<T extends Ranked>(rows: T[]): T[] {
+  return rows.sort(rankOrder);
 }
+
+/** Leading rows of a comparison that the automatic layout lays out again when asked to refine. */
+export const REFINED_ROWS = 3;
 
 interface Resolved {
   items: LayoutPiece[];
@@ -135,26 +143,49 @@ export class LayoutEngine {
     };
   }
 
-  /** Lays the pieces out at every width at once and ranks the widths. */
+  /**
+   * Lays the pieces out at every width at once with the box phase and ranks the widths. The
+   * current width's row is the better of that and the pieces where they stand, so the ranking
+   * never puts a width above the layout on the roll unless it beats it. With `refine`, the
+   * leading rows are laid out again by the automatic layout, sharing the free threads, within
+   * one automatic layout's time; a refined layout replaces a row only where it is better.
+   */
   async compare(request: CompareRequest): Promise<Comparison[]> {
+    const deadline = this.now() + AUTO_ANSWER_MS;
     const resolved = this.resolve(request.pieces);
     const input = nestInput(resolved);
     const rows = await Promise.all(
       request.widths.map(async (width) => {
         const laid = (await this.runner.run({ kind: 'width', pieces: input, width, margin: request.margin, gap: request.gap })) as Piece[];
-        const placed = merge(resolved, laid);
-        placeInner(placed);
-        const figures = metrics(placed, width, DEFAULT_PRICE, request.margin);
-        return {
-          width,
-          placements: placed.map((p) => placement(p, resolved.confirmed)),
-          metrics: figures,
-          invalid: invalidIds(placed, width, request.margin).size,
-          waste: Math.max(0, (width / 1000) * figures.length - figures.area),
-        };
+        return compared(resolved, width, request.margin, laid);
       }),
     );
+    const current = rows.findIndex((row) => row.width === request.width);
+    if (current >= 0) rows[current] = better(rows[current], compared(resolved, request.width, request.margin, input));
+    if (request.refine) await this.refine(rows, resolved, input, request, deadline);
     return rankComparisons(rows);
+  }
+
+  private async refine(rows: Comparison[], resolved: Resolved, input: Piece[], request: CompareRequest, deadline: number): Promise<void> {
+    const leading = rankComparisons([...rows]).filter((row) => row.invalid === 0).slice(0, REFINED_ROWS);
+    if (leading.length === 0) return;
+    const others = this.autoRunning++;
+    try {
+      const free = Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
+      const seeds = Math.max(1, Math.floor(free / leading.length));
+      await Promise.all(
+        leading.map(async (row) => {
+          const at = { ...request, width: row.width };
+          // A refinement that does not finish in time leaves the row as the ranking laid it.
+          const laid = await this.seeded(input, at, others, { seeds, deadline }).catch(() => null);
+          if (!laid) return;
+          const i = rows.indexOf(row);
+          rows[i] = better(row, compared(resolved, row.width, request.margin, laid));
+        }),
+      );
+    } finally {
+      this.autoRunning--;
+    }
   }
 
   /** A pattern drawn alone, unturned at 0, 0. */
@@ -185,10 +216,11 @@ export class LayoutEngine {
     }
   }
 
-  private async seeded(input: Piece[], request: LayoutRequest, others: number): Promise<Piece[]> {
+  /** `share`: the seeds and the deadline of one of several layouts run together, else all free threads from now. */
+  private async seeded(input: Piece[], request: LayoutRequest, others: number, share?: { seeds: number; deadline: number }): Promise<Piece[]> {
     const reserve = Math.min(LOAD_RESERVE_MAX_MS, others * input.length * ANSWER_MS_PER_PIECE);
-    const deadline = this.now() + AUTO_ANSWER_MS - reserve;
-    const seeds = Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
+    const deadline = (share?.deadline ?? this.now() + AUTO_ANSWER_MS) - reserve;
+    const seeds = share?.seeds ?? Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
     const task = (seed: number, budget?: number): LayoutTask => ({
       kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline,
       ...(budget === undefined ? {} : { budget }),
@@ -254,3 +286,20 @@ function placement(piece: Piece, confirmed: Set<string>): Placement {
   if (confirmed.has(piece.id) && piece.within) out.inside = piece.within.outer;
   return out;
 }
+
+/** A comparison row of the pieces laid out at that width (inner pieces placed in their openings). */
+function compared(resolved: Resolved, width: number, margin: number, laid: readonly Piece[]): Comparison {
+  const placed = merge(resolved, laid);
+  placeInner(placed);
+  const figures = metrics(placed, width, DEFAULT_PRICE, margin);
+  return {
+    width,
+    placements: placed.map((p) => placement(p, resolved.confirmed)),
+    metrics: figures,
+    invalid: invalidIds(placed, width, margin).size,
+    waste: Math.max(0, (width / 1000) * figures.length - figures.area),
+  };
+}
+
+/** The first row unless the second ranks above it. */
+const better = (row: Comparison, other: Comparison): Comparison => (rankOrder(other, row) < 0 ? other : row);

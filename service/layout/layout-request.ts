@@ -15,6 +15,8 @@ export interface LayoutRequest {
 
 export interface CompareRequest extends LayoutRequest {
   widths: number[];
+  /** Lay the leading rows out again with the automatic layout. */
+  refine: boolean;
 }
 
 const REQUEST_KEYS = ['width', 'margin', 'gap', 'auto', 'pieces'];
@@ -47,7 +49,7 @@ export function parseLayoutRequest(body: unknown): LayoutRequest {
 /** Validates a width comparison: the layout request plus the roll widths to try. */
 export function parseCompareRequest(body: unknown): CompareRequest {
   if (!isRecord(body)) throw new HttpError(400, 'Pedido de comparação inválido.');
-  onlyKeys(body, [...REQUEST_KEYS, 'widths'], 'comparação');
+  onlyKeys(body, [...REQUEST_KEYS, 'widths', 'refine'], 'comparação');
   const widths = body.widths;
   if (!Array.isArray(widths) || widths.length < 1 || widths.length > MAX_WIDTHS) {
     throw new HttpError(400, `Informe de 1 a ${MAX_WIDTHS} larguras de bobina.`);
@@ -57,5 +59,5 @@ export function parseCompareRequest(body: unknown): CompareRequest {
   for (const w of list) {
     if (w <= 2 * request.margin) throw new HttpError(400, `A largura ${w} mm não deixa área útil com a margem de ${request.margin} mm.`);
   }
-  return { ...request, widths: list };
+  return { ...request, widths: list, refine: body.refine === undefined ? false : requireBoolean(body.refine, 'refine') };
 }

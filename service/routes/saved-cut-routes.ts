@@ -1,13 +1,15 @@
+import { cutFigures } from '../cut-figures.js';
 import { CutStore } from '../cut-store.js';
 import { HttpError } from '../http-error.js';
+import { PatternStore } from '../pattern-store.js';
 import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
 import { invalid, isRecord, isUuid, onlyKeys, requireText } from '../validate.js';
 
-const PREVIEW_MAX = 512 * 1024;
-
 export const savedCutRoutes: RouteModule = ({ db, now }) => {
-  const cuts = new CutStore(db, now);
+  const patterns = new PatternStore(db);
+  // The service measures and draws each cut itself, from the patterns it holds.
+  const cuts = new CutStore(db, now, (state) => cutFigures(state, (id) => patterns.outline(id)));
   return [
     {
       method: 'GET',
@@ -20,16 +22,14 @@ export const savedCutRoutes: RouteModule = ({ db, now }) => {
       bodyLimit: RECORD_BODY_LIMIT,
       handle({ session, body }) {
         if (!isRecord(body)) throw new HttpError(400, 'Corte inválido.');
-        onlyKeys(body, ['id', 'name', 'customer', 'state', 'preview'], 'corte');
+        onlyKeys(body, ['id', 'name', 'customer', 'state'], 'corte');
         if (!isUuid(body.id)) throw new HttpError(400, 'Identificador do corte inválido.');
         if (body.customer !== undefined && body.customer !== '') {
           throw new HttpError(400, 'O nome do cliente fica somente neste computador; envie o corte sem ele.');
         }
         const name = requireText(body.name, 'name', 120);
         if (!isRecord(body.state)) throw invalid('state');
-        const preview = body.preview ?? null;
-        if (preview !== null && (typeof preview !== 'string' || preview.length > PREVIEW_MAX)) throw invalid('preview');
-        const saved = cuts.save(session.shopId, { id: body.id.toLowerCase(), name, state: body.state, preview });
+        const saved = cuts.save(session.shopId, { id: body.id.toLowerCase(), name, state: body.state });
         return { body: { cut: saved } };
       },
     },

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OWNER, PASSWORD, STAFF, startTestService, type TestService } from '../test-service.js';
+import { openDatabase } from '../database.js';
+import { OWNER, PASSWORD, PLATE, STAFF, startTestService, type TestService } from '../test-service.js';
 import { signIn, type TestSession } from '../test-session.js';
 
 let t: TestService;
@@ -50,8 +51,10 @@ describe('saved cuts', () => {
     t.clock.now += 1000;
     await owner.call('PUT', '/api/editor/cuts', { ...first, name: 'Renomeado' });
     const listed = (await staff.call('GET', '/api/editor/cuts')).body.cuts;
-    const stored = { ...first, name: 'Renomeado', date: '2026-03-01T12:00:01.000Z', preview: null };
-    expect(listed).toEqual([{ ...stored, state: { width: 1520 }, pieceCount: 0 }]);
+    const metrics = { width: 1.52, length: 0, area: 0, yield: 0, cost: 0, count: 0, unplaced: 0 };
+    const preview = { width: 1520, length: 0, outlines: [] };
+    const stored = { ...first, name: 'Renomeado', date: '2026-03-01T12:00:01.000Z', state: { ...first.state, metrics }, preview };
+    expect(listed).toEqual([{ ...stored, state: { width: 1520, metrics }, pieceCount: 0 }]);
     expect((await staff.call('GET', `/api/editor/cuts/${first.id.toUpperCase()}`)).body).toEqual({ cut: stored });
     const deleted = await staff.call('DELETE', `/api/editor/cuts/${first.id}`);
     expect(deleted).toMatchObject({ status: 200, body: { ok: true } });
@@ -60,19 +63,50 @@ describe('saved cuts', () => {
     expect(await owner.call('DELETE', `/api/editor/cuts/${first.id}`)).toMatchObject({ status: 200, body: { ok: true } });
   });
 
-  it('lists each cut without its pieces but with their count; reads one cut in full by id', async () => {
-    const full = { ...cut(), state: { width: 1370, price: 40, metrics: { length: 812 }, pieces: [{ key: 'a', x: 1 }, { key: 'b', x: 2 }] } };
+  // The plate (200 × 100 with a 40 × 40 hole) and a 300 × 50 rectangle: 33,400 mm² on 1520 × 120 mm.
+  const pieces = [
+    { key: 'plate', patternId: PLATE.id, x: 10, y: 10, rotation: 0, mirror: false, locked: false },
+    { key: 'band', shape: { type: 'rectangle', width: 300, height: 50 }, x: 300, y: 10, rotation: 0, mirror: false, locked: false },
+  ];
+  const measured = {
+    metrics: { width: 1.52, length: 0.12, count: 2, unplaced: 0 },
+    preview: { width: 1520, length: 120, outlines: [[10, 10, 210, 10, 210, 110, 10, 110], [300, 10, 600, 10, 600, 60, 300, 60]] },
+  };
+
+  it('measures and draws each cut it saves, in place of any metrics sent, and lists them without the pieces', async () => {
+    const full = { ...cut(), state: { width: 1520, price: 40, margin: 10, gap: 10, metrics: { length: 812 }, pieces } };
     await owner.call('PUT', '/api/editor/cuts', full);
     const [listed] = (await owner.call('GET', '/api/editor/cuts')).body.cuts;
-    expect(listed).toMatchObject({ id: full.id, pieceCount: 2, state: { width: 1370, price: 40, metrics: { length: 812 } } });
+    expect(listed).toMatchObject({ id: full.id, pieceCount: 2, state: { width: 1520, price: 40, metrics: measured.metrics }, preview: measured.preview });
+    expect(listed.state.metrics.yield).toBeCloseTo((33_400 / (1520 * 120)) * 100, 6);
     expect(listed.state).not.toHaveProperty('pieces');
-    expect((await staff.call('GET', `/api/editor/cuts/${full.id}`)).body.cut.state).toEqual(full.state);
+    expect((await staff.call('GET', `/api/editor/cuts/${full.id}`)).body.cut.state).toEqual({ ...full.state, metrics: listed.state.metrics });
     expect((await owner.call('GET', `/api/editor/cuts/${randomUUID()}`)).status).toBe(404);
     expect((await owner.call('GET', '/api/editor/cuts/corte-1')).status).toBe(400);
     const other = await t.service.support.createShop('Outra Loja');
     await t.service.support.createUser({ shopId: other.id, email: 'outra@loja.test', role: 'owner', password: PASSWORD });
     const stranger = await signIn(t.service, 'outra@loja.test', PASSWORD);
     expect((await stranger.call('GET', `/api/editor/cuts/${full.id}`)).status).toBe(404);
+  });
+
+  it('keeps a cut it cannot lay out without metrics or thumbnail', async () => {
+    const unreadable = { ...cut(), state: { width: 1370, metrics: { length: 812 }, pieces: [{ key: 'a', x: 1 }] } };
+    await owner.call('PUT', '/api/editor/cuts', unreadable);
+    const [listed] = (await owner.call('GET', '/api/editor/cuts')).body.cuts;
+    expect([listed.state, listed.preview, listed.pieceCount]).toEqual([{ width: 1370 }, null, 1]);
+  });
+
+  it('measures a cut stored before it measured cuts when the cut is next read in full', async () => {
+    const id = randomUUID();
+    const db = openDatabase(t.dir);
+    // Its thumbnail cut short, as a damaged row would be: read as none.
+    db.prepare('INSERT INTO cuts (shop_id, id, name, state, preview, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(t.shopId, id, 'Antigo', JSON.stringify({ width: 1520, margin: 10, gap: 10, pieces }), '{"width":15', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    db.close();
+    expect((await owner.call('GET', '/api/editor/cuts')).body.cuts[0]).toMatchObject({ id, preview: null, state: { width: 1520 } });
+    const read = (await owner.call('GET', `/api/editor/cuts/${id}`)).body.cut;
+    expect(read).toMatchObject({ state: { metrics: measured.metrics }, preview: measured.preview, date: '2026-01-01T00:00:00.000Z' });
+    expect((await owner.call('GET', '/api/editor/cuts')).body.cuts[0]).toMatchObject({ id, preview: measured.preview, state: { metrics: measured.metrics } });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { S, type Piece } from '../editor/page-state.js';
 import { NativeError } from './bridge-client.js';
 import { descriptor } from './descriptor.js';
 import type { LayoutResult, LayoutRow } from './layout-answer.js';
-import { LayoutCheck, longCutText, rankRows, widthChunks, type ComparisonEntry, type LayoutCheckOptions } from './layout-check.js';
+import { LayoutCheck, longCutText, rankRows, rollFirst, widthChunks, type ComparisonEntry, type LayoutCheckOptions } from './layout-check.js';
 import { imagedPiece, nodeRaster, rectangle } from './test-support/imaged-pieces.js';
 
 const saved = { ...Core };
@@ -67,6 +67,9 @@ function makeRig(): Rig {
     persist: () => undefined,
     fitView: () => undefined,
     showComparison: (entries) => (r.comparison = entries),
+    refinedComparison: (_shown, refined) => {
+      if (refined) r.comparison = refined;
+    },
     refreshWarning: () => undefined,
     overlay: { show: () => undefined, hide: () => undefined },
     sendButtons: () => r.buttons,
@@ -308,6 +311,13 @@ describe('roll-width comparison', () => {
     expect(rankRows([row(1520, 1, 0), row(1220, 0, 2), row(1000, 0, 1, 3), row(900, 0, 1, 2), row(800, 0, 1, 2)]).map((r) => r.width)).toEqual([800, 900, 1000, 1220, 1520]);
   });
 
+  it('keeps a row above the roll\'s own width only when it wastes less with no more film', () => {
+    const row = (width: number, waste: number, length: number, invalid = 0) => ({ width, invalid, waste, placements: [], metrics: { ...answer().metrics, length } });
+    const ranked = [row(1000, 0.5, 3, 1), row(1480, 0.8, 2.49), row(1370, 0.9, 2.2), row(1520, 1, 2.28), row(1220, 2, 2.1)];
+    expect(rollFirst(ranked, 1520).map((r) => r.width)).toEqual([1370, 1520, 1000, 1480, 1220]);
+    expect(rollFirst(ranked, 1600).map((r) => r.width)).toEqual([1000, 1480, 1370, 1520, 1220]);
+  });
+
   it('moves a parked piece by the width difference and places the others from their row', async () => {
     S.settings.widths = Array.from({ length: 25 }, (_, i) => 1000 + i * 20).concat(1220, 2000);
     const parked = await imagedPiece(raster, 'p', 1600, 40, rectangle(100, 100));
@@ -322,7 +332,9 @@ describe('roll-width comparison', () => {
       })),
     }));
     await rig.check.prepareRollComparison(false);
-    expect(rig.call.mock.calls.map((c) => c[1].widths.length)).toEqual([20, 6]);
+    // The cut's own 1520 mm joins the registered widths; the quick ranking, then its refinement.
+    expect(rig.call.mock.calls.map((c) => [c[1].widths.length, c[1].refine])).toEqual([[20, false], [7, false], [20, true], [7, true]]);
+    expect(rig.call.mock.calls[1][1].widths).toContain(1520);
     expect(rig.call.mock.calls[0][1]).toMatchObject({ auto: true });
     expect(rig.call.mock.calls[0][1].pieces.map((d: { key: string }) => d.key)).toEqual(['a', 'b']);
     const entries = rig.comparison as ComparisonEntry[];

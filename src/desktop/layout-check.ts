@@ -86,7 +86,10 @@ export interface LayoutCheckOptions {
   remember(): void;
   persist(): void;
   fitView(): void;
-  showComparison(entries: ComparisonEntry[], applyBest: boolean): void;
+  /** Opens the comparison dialog; `refining`: it says the leading rows are being refined. */
+  showComparison(entries: ComparisonEntry[], applyBest: boolean, refining: boolean): void;
+  /** The refinement of the rows shown ended: their better rows, or null to keep them. */
+  refinedComparison(shown: ComparisonEntry[], refined: ComparisonEntry[] | null): void;
   /** Runs the installed cut warning again. */
   refreshWarning(): void;
   /** The busy overlay over the page, with both roots inert. */
@@ -112,6 +115,19 @@ export function rankRows(rows: ComparisonRow[]): ComparisonRow[] {
   return [...rows].sort(
     (a, b) => a.invalid - b.invalid || a.waste - b.waste || a.metrics.length - b.metrics.length || a.width - b.width,
   );
+}
+
+/**
+ * The ranked rows with the roll's own width placed above every row that does not beat it:
+ * a row stays ahead of it only with less waste and no more film (at one price per metre a
+ * longer cut is a dearer one), so the best row never makes the cut longer or more wasteful.
+ */
+export function rollFirst(ranked: readonly ComparisonRow[], width: number): ComparisonRow[] {
+  const own = ranked.findIndex((row) => row.width === width && row.invalid === 0);
+  if (own < 0) return [...ranked];
+  const current = ranked[own];
+  const ahead = ranked.slice(0, own).filter((row) => row.invalid === 0 && row.metrics.length <= current.metrics.length);
+  return [...ahead, current, ...ranked.filter((row) => row !== current && !ahead.includes(row))];
 }
 
 /** A piece copy that shares the image text instead of copying it. */
@@ -385,32 +401,61 @@ export class LayoutCheck {
     });
   }
 
-  prepareRollComparison(applyBest: boolean): Promise<void> {
-    return this.busyTask(async () => {
+  /**
+   * The comparison at the registered widths and the cut's own: the quick ranking behind the
+   * busy overlay, then, with the dialog open and saying so, the service's refinement of the
+   * leading rows, shown when it still answers the work on screen.
+   */
+  async prepareRollComparison(applyBest: boolean): Promise<void> {
+    let refine: (() => Promise<void>) | undefined;
+    await this.busyTask(async () => {
       const epoch = this.o.epoch();
       const request = this.payload(true);
-      const rows: ComparisonRow[] = [];
-      for (const widths of widthChunks(S.settings.widths, request.margin)) {
-        const value = await this.o.enqueue(() => this.o.call('compareWidths', { ...request, widths }));
-        rows.push(...checkComparison(value));
-      }
+      const signature = this.signature();
+      const chunks = widthChunks([...S.settings.widths, S.state.width], request.margin);
+      const rows = await this.compareRows(request, chunks, false);
       if (this.o.epoch() !== epoch || !this.o.loaded()) return;
-      const width = S.state.width;
-      const entries = rankRows(rows).map((row) => {
-        const byId = new Map(row.placements.map((p) => [p.id, p]));
-        const pieces = S.state.pieces.map((piece) => {
-          const copy = copyPiece(piece);
-          if (this.staged(piece, width)) copy.x = orZero(piece.x) + row.width - width;
-          else {
-            const at = byId.get(piece.id);
-            if (at) Object.assign(copy, { x: at.x, y: at.y, rotation: at.rotation, mirror: at.mirror === true });
-          }
-          return copy;
-        });
-        return { ...row, pieces };
-      });
-      this.o.showComparison(entries, applyBest);
+      const shown = this.comparisonEntries(rows);
+      this.o.showComparison(shown, applyBest, true);
+      refine = async () => {
+        let refined: ComparisonEntry[] | null = null;
+        try {
+          const better = await this.compareRows(request, chunks, true);
+          if (this.o.epoch() === epoch && this.o.loaded() && this.signature() === signature) refined = this.comparisonEntries(better);
+        } catch (error) {
+          this.o.toast(error instanceof Error && error.message ? error.message : String(error));
+        }
+        this.o.refinedComparison(shown, refined);
+      };
     }, TEXTS.comparing);
+    await refine?.();
+  }
+
+  private async compareRows(request: LayoutRequest, chunks: number[][], refine: boolean): Promise<ComparisonRow[]> {
+    const rows: ComparisonRow[] = [];
+    for (const widths of chunks) {
+      const value = await this.o.enqueue(() => this.o.call('compareWidths', { ...request, widths, refine }));
+      rows.push(...checkComparison(value));
+    }
+    return rollFirst(rankRows(rows), request.width);
+  }
+
+  /** Each row with a copy of the work's pieces at its placements; a parked piece moves by the width difference. */
+  private comparisonEntries(rows: readonly ComparisonRow[]): ComparisonEntry[] {
+    const width = S.state.width;
+    return rows.map((row) => {
+      const byId = new Map(row.placements.map((p) => [p.id, p]));
+      const pieces = S.state.pieces.map((piece) => {
+        const copy = copyPiece(piece);
+        if (this.staged(piece, width)) copy.x = orZero(piece.x) + row.width - width;
+        else {
+          const at = byId.get(piece.id);
+          if (at) Object.assign(copy, { x: at.x, y: at.y, rotation: at.rotation, mirror: at.mirror === true });
+        }
+        return copy;
+      });
+      return { ...row, pieces };
+    });
   }
 
   /** Sign-out: the local answer and the kept validation go with the shop. */

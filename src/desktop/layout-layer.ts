@@ -4,6 +4,7 @@ import { fitView } from '../editor/cut-view.js';
 import { openModal } from '../editor/frame/routing.js';
 import { S, type Piece, type WorkState } from '../editor/page-state.js';
 import { define, fx, replace } from '../editor/registry.js';
+import { storedFigures } from '../editor/stored-figures.js';
 import { t } from '../editor/words/lookup.js';
 import type { Trusted } from '../page-kit/html.js';
 import type { BridgeClient } from './bridge-client.js';
@@ -63,7 +64,7 @@ export interface LayoutLayer {
 function storedMetrics(pieces: readonly Piece[]): Metrics | undefined {
   for (const cut of S.saved) {
     const state = cut.state;
-    if (isRecord(state) && state.pieces === pieces && isRecord(state.metrics)) return state.metrics as unknown as Metrics;
+    if (isRecord(state) && state.pieces === pieces && storedFigures(state.metrics)) return state.metrics as unknown as Metrics;
   }
   return undefined;
 }
@@ -125,9 +126,17 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     remember: o.remember,
     persist: o.persist,
     fitView,
-    showComparison: (entries, applyBest) => {
+    showComparison: (entries, applyBest, refining) => {
       S.comparison = entries;
+      S.comparisonRefining = refining;
       openModal(applyBest ? 'autoRoll' : 'compare');
+    },
+    refinedComparison: (shown, refined) => {
+      // Only while the dialog still shows those rows: a width already used, or a closed dialog, stays as it is.
+      if (S.comparison !== shown) return;
+      S.comparisonRefining = false;
+      if (refined) S.comparison = refined;
+      if (S.modal === 'compare' || S.modal === 'autoRoll') fx.renderModal();
     },
     refreshWarning: () => void fx.updateCutWarning(),
     overlay,

@@ -55,6 +55,9 @@ beforeAll(async () => {
     persist: () => undefined,
     fitView: () => undefined,
     showComparison: (entries) => (comparison = entries),
+    refinedComparison: (_shown, refined) => {
+      if (refined) comparison = refined;
+    },
     refreshWarning: () => undefined,
     overlay: { show: () => undefined, hide: () => undefined },
     sendButtons: () => [],
@@ -103,11 +106,15 @@ describe('against the local shop service', () => {
     S.state = { pieces: demoWork(false), width: 1520, price: 32, vehicle: null };
     requests.length = 0;
     await check.prepareRollComparison(false);
-    expect(requests.map((r) => r.widths?.length)).toEqual([20, 5]);
+    // The quick ranking, then its refinement.
+    expect(requests.filter((r) => r.action === 'compareWidths').map((r) => r.widths?.length)).toEqual([20, 5, 20, 5]);
     expect(comparison).toHaveLength(25);
-    const keys = comparison.map((row) => [row.invalid, row.waste, row.metrics.length, row.width]);
-    const sorted = [...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2] || a[3] - b[3]);
-    expect(keys).toEqual(sorted);
+    // In ranking order, but the roll's own width stands above every row that does not beat it with no more film.
+    const own = comparison.findIndex((row) => row.width === 1520);
+    const keys = (rows: typeof comparison) => rows.map((row) => [row.invalid, row.waste, row.metrics.length, row.width]);
+    const ranked = (list: number[][]) => [...list].sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2] || a[3] - b[3]);
+    for (const part of [comparison.slice(0, own), comparison.slice(own + 1)]) expect(keys(part)).toEqual(ranked(keys(part)));
+    for (const row of comparison.slice(0, own)) expect(row.metrics.length).toBeLessThanOrEqual(comparison[own].metrics.length);
     const parkedKey = S.state.pieces.at(-1)!.id;
     for (const row of comparison) {
       const parked = row.pieces.find((p) => p.id === parkedKey)!;

@@ -44,10 +44,10 @@ export function blockOf(piece: Piece, pieces: readonly Piece[]): Piece[] {
   return key === undefined ? [] : pieces.filter((p) => groupOf(p) === key && !text(p.inside));
 }
 
-/** The inner pieces, not released, whose outer piece is in the list. */
-export function innerOf(outers: readonly Piece[], pieces: readonly Piece[]): Piece[] {
+/** The inner pieces whose outer piece is in the list; released ones only when asked. */
+export function innerOf(outers: readonly Piece[], pieces: readonly Piece[], released = false): Piece[] {
   const ids = new Set(outers.map((p) => p.id));
-  return pieces.filter((p) => p.solo !== true && ids.has(text(p.inside) ?? '\u0000'));
+  return pieces.filter((p) => (released || p.solo !== true) && ids.has(text(p.inside) ?? '\u0000'));
 }
 
 /** A rotation as a quarter turn (0, 90, 180, 270) when within 0.01° of one, else undefined. */

@@ -16,7 +16,11 @@ const ctx = { templates, word: (k: string) => k, contour: gerarContorno };
 const piecesOf = (...ids: string[]) => ids.map((patternId, i) => ({ key: `k${i}`, patternId, x: 10, y: 10, rotation: 0, mirror: false, locked: false }));
 const storedWork = (pieces: unknown[]) => ({ width: 1520, price: 32, margin: 15, gap: 8, vehicle: null, collection: 'glass', ppfArea: 'all', ppfVehicleKind: 'all', pieces });
 
-function setup(fullState: unknown = storedWork(piecesOf(P1)), listed: unknown[] = [{ id: CUT, name: 'Gol', customer: 'Maria', date: '2026-03-01', state: { width: 1520, price: 32, margin: 15 }, preview: null, pieceCount: 1 }]) {
+function setup(
+  fullState: unknown = storedWork(piecesOf(P1)),
+  listed: unknown[] = [{ id: CUT, name: 'Gol', customer: 'Maria', date: '2026-03-01', state: { width: 1520, price: 32, margin: 15 }, preview: null, pieceCount: 1 }],
+  fullPreview: unknown = null,
+) {
   const calls: [string, Record<string, unknown> | undefined][] = [];
   const writes: [string, Record<string, unknown>][] = [];
   let saved: SavedCut[] = [];
@@ -26,7 +30,7 @@ function setup(fullState: unknown = storedWork(piecesOf(P1)), listed: unknown[] 
     ready: () => true,
     call: (async (action: string, args?: Record<string, unknown>) => {
       calls.push([action, args]);
-      if (action === 'savedCuts') return args?.id ? { cut: { id: args.id, state: fullState } } : { cuts: listed };
+      if (action === 'savedCuts') return args?.id ? { cut: { id: args.id, state: fullState, preview: fullPreview } } : { cuts: listed };
       if (action === 'notifications') return { notifications: [{ id: 1, text: 'a' }, { id: 'x2', text: 'b' }, { id: 3, text: 'c' }] };
       return {};
     }) as BridgeClient['call'],
@@ -86,6 +90,17 @@ describe('saved cuts', () => {
     await gone.cuts.refreshSaved();
     await expect(gone.cuts.openCut(CUT)).rejects.toThrow(UNAVAILABLE_CUT);
     expect(gone.saved()[0].unavailable).toBe(true);
+  });
+
+  it('gives the card the figures the service measured when an older cut was read in full', async () => {
+    const metrics = { width: 1.52, length: 0.32, yield: 30.8 };
+    const preview = { width: 1520, length: 320, outlines: [[10, 10, 510, 10, 510, 310, 10, 310]] };
+    const s = setup({ ...storedWork(piecesOf(P1)), metrics }, undefined, preview);
+    await s.cuts.refreshSaved();
+    expect(s.saved()[0].state.metrics).toBeUndefined();
+    await s.cuts.openCut(CUT);
+    expect(s.saved()[0]).toMatchObject({ preview, state: { metrics, preview, pieces: [] } });
+    expect(s.opened[0]).toMatchObject({ metrics, preview });
   });
 
   it('renaming keeps the id and the customer and writes the whole cut; copying makes a new id and keeps the customer', async () => {

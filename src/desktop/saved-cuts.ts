@@ -11,8 +11,9 @@ export interface SavedCut {
   name: string;
   customer: string;
   date: string;
-  state: HydratedWork & { preview?: string | null };
-  preview: string | null;
+  state: HydratedWork & { preview?: unknown };
+  /** The service's thumbnail: its outlines of the cut, or an image of a cut stored before them. */
+  preview: unknown;
   pieceCount: number;
   unavailable?: boolean;
 }
@@ -68,7 +69,7 @@ export class SavedCuts {
 
   /** A cut of the list; a list without pieces cannot tell a withdrawn pattern until the cut is read. */
   private listed(raw: Record<string, unknown>): SavedCut {
-    const preview = typeof raw.preview === 'string' ? raw.preview : null;
+    const preview = raw.preview ?? null;
     let state: HydratedWork;
     let unavailable = false;
     try {
@@ -102,8 +103,13 @@ export class SavedCuts {
     const answer = await this.page.call('savedCuts', { id: cut.id });
     const stored = isRecord(answer) && isRecord(answer.cut) ? answer.cut.state : undefined;
     if (!isRecord(stored)) throw new NativeError(INVALID_ANSWER);
+    // A cut stored before the service measured cuts is measured when read in full: its card
+    // shows the new figures from now on.
+    const preview = (answer as { cut: Record<string, unknown> }).cut.preview ?? cut.preview;
+    if (stored.metrics !== undefined) cut.state = { ...cut.state, metrics: stored.metrics, preview };
+    cut.preview = preview;
     try {
-      return { ...this.page.hydrate(stored, false), preview: cut.preview } as HydratedWork;
+      return { ...this.page.hydrate(stored, false), preview } as HydratedWork;
     } catch {
       cut.unavailable = true;
       this.page.redrawSaved();

@@ -45,6 +45,15 @@ function dropOrphans(): boolean {
   return true;
 }
 
+/**
+ * The inner pieces a copy of the sources takes: released ones too, since the copy is a whole new
+ * set whatever became of the source's; an inner piece copied as a source itself is not taken twice.
+ */
+function copiedInner(sources: readonly Piece[], of: readonly Piece[] = sources): Piece[] {
+  const own = new Set(sources.map((p) => p.id));
+  return innerOf(of, S.state.pieces, true).filter((p) => !own.has(p.id));
+}
+
 /** The work plus one copy of each source and its inner pieces, each source block under one new key. */
 function withCopies(sources: readonly Piece[]): Piece[] {
   const keys = new Map<string, string>();
@@ -53,7 +62,7 @@ function withCopies(sources: readonly Piece[]): Piece[] {
     if (key !== undefined && !keys.has(key)) keys.set(key, `copy:${keys.size}`);
     return { ...p, group: key === undefined ? undefined : keys.get(key) };
   });
-  return [...S.state.pieces, ...copies, ...innerOf(sources, S.state.pieces).map((p) => ({ ...p }))];
+  return [...S.state.pieces, ...copies, ...copiedInner(sources).map((p) => ({ ...p }))];
 }
 
 function turnSources(sources: readonly Piece[], action: 'rotate' | 'mirror'): void {
@@ -95,8 +104,9 @@ function fitCopies(sources: readonly Piece[], before: ReadonlySet<string>): void
   copies.forEach((copy, i) => {
     const source = sources[i];
     if (!source) return;
-    for (const inner of innerOf([source], S.state.pieces)) {
+    for (const inner of copiedInner(sources, [source])) {
       const clone = Core.clone(inner) as Piece;
+      delete clone.solo;
       Object.assign(clone, { id: Core.uid(), inside: copy.id, number: S.state.pieces.length + 1, pendingSet: true });
       S.state.pieces.push(clone);
     }

@@ -21,7 +21,7 @@ describe('saved-cut thumbnail', () => {
 
   it('draws a turned image through its pose inside its box, and a box for a piece without image', async () => {
     const turned = await imagedPiece(raster, 't', 200, 300, rectangle(400, 100), { rotation: 90 });
-    const markup = smallPreview({ width: 1000, pieces: [turned, plain('b', 10, 20)], metrics: { length: 2.5 } }, raster).markup;
+    const markup = smallPreview({ width: 1000, pieces: [turned, plain('b', 10, 20)], metrics: { width: 1, length: 2.5, yield: 10 } }, raster).markup;
     expect(markup).toContain('viewBox="0 0 1000 2500"');
     // Turned a quarter, the 400 × 100 drawing covers x 200–300 and y 300–700 on the roll.
     const pose = raster.placement(turned)!;
@@ -31,6 +31,17 @@ describe('saved-cut thumbnail', () => {
     const corners = [[0, 0], [400, 0], [0, 100], [400, 100]].map(([u, v]) => [a * u + c * v + e, b * u + d * v + f]);
     expect(corners.every(([x, y]) => x >= 200 && x <= 300 && y >= 300 && y <= 700)).toBe(true);
     expect(markup).toContain('<rect class="piece" x="10" y="20" width="100" height="50"/>');
+  });
+
+  it("draws the service's outlines on the roll, and no outline of a preview that does not read as one", () => {
+    const preview = { width: 1520, length: 2280, outlines: [[10, 10, 210, 10, 210, 110, 10, 110], [300, 10, 600, 10, 450, 60]] };
+    expect(smallPreview({ width: 1520, pieces: [], preview }, raster).markup).toBe(
+      '<svg class="saved-preview" viewBox="0 0 1520 2280" role="img" aria-label="Prévia do corte salvo"><rect class="sheet" width="1520" height="2280"/>' +
+        '<polygon class="piece" points="10,10 210,10 210,110 10,110"/><polygon class="piece" points="300,10 600,10 450,60"/></svg>',
+    );
+    for (const bad of [{ ...preview, width: 0 }, { ...preview, length: 1e308 }, { ...preview, outlines: [[1, 2, 3]] }, { ...preview, outlines: [['1', 2, 3, 4, 5, 6]] }]) {
+      expect(smallPreview({ width: 1520, pieces: [], preview: bad }, raster).markup).not.toContain('polygon');
+    }
   });
 
   it('is at least as tall as the roll is wide, and as long as the pieces without stored metrics', () => {

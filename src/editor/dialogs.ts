@@ -24,6 +24,15 @@ export const NO_BEST_WIDTH =
 const COMPARE_TEXT =
   'Comparamos as larguras cadastradas e rotações das peças para reduzir a área de sobra. As medidas, margens e peças travadas são preservadas. O resultado é a melhor combinação encontrada, sem garantia de perda zero.';
 
+export const REFINING_TEXT = 'Refinando as larguras mais econômicas com a IA do ORVA…';
+
+declare module './page-state.js' {
+  interface PageState {
+    /** The leading rows of the comparison shown are being refined. */
+    comparisonRefining?: boolean;
+  }
+}
+
 declare module './registry.js' {
   interface Fx {
     /** The picker's search text, proposed by the pattern request dialog. */
@@ -270,7 +279,7 @@ export function renderRollComparison(): void {
     </tr>`;
   };
   modalShell(
-    html`<p>${COMPARE_TEXT}</p>${best < 0 && html`<p class="error-line">${NO_BEST_WIDTH}</p>`}
+    html`<p>${COMPARE_TEXT}</p>${S.comparisonRefining === true && html`<p class="muted" id="compareRefining" role="status">${REFINING_TEXT}</p>`}${best < 0 && html`<p class="error-line">${NO_BEST_WIDTH}</p>`}
       <table class="compare-table"><thead><tr><th>Largura da bobina</th><th>Comprimento usado</th><th>Sobra de material</th><th>Eficiência</th><th>Ação</th></tr></thead>
       <tbody>${shown.map(row)}</tbody></table>`,
     html`<button type="button" data-action="close">Cancelar</button>`,

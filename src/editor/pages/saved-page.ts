@@ -7,7 +7,7 @@ import { S, type Piece } from '../page-state.js';
 import { fx } from '../registry.js';
 import { vehicle, vehicleName } from '../work.js';
 import { t } from '../words/lookup.js';
-import { isPlainRecord } from './identity.js';
+import { storedFigures, type StoredFigures } from '../stored-figures.js';
 import { filterSaved, savedVehicles, type SavedFilter } from './saved-filter.js';
 
 declare module '../page-state.js' {
@@ -28,11 +28,15 @@ export const filterOf = (): SavedFilter => (S.savedFilter ??= { query: '', vehic
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** Width and length in metres and yield in %: the service's metrics when it gave them, else the work's own. */
-export function cardMetrics(state: NonNullable<CardCut['state']>, margin: number): { width: number; length: number; yield: number } {
-  const m = state.metrics;
-  if (isPlainRecord(m) && finite(m.width) && finite(m.length) && finite(m.yield)) return { width: m.width, length: m.length, yield: m.yield };
-  const own = Core.metrics(state.pieces ?? [], finite(state.width) ? state.width : 0, finite(state.price) ? state.price : 0, margin);
+/**
+ * Width and length in metres and yield in %: the service's metrics when they read as
+ * measurements, else the work's own when it has pieces; none for a listed cut without either.
+ */
+export function cardMetrics(state: NonNullable<CardCut['state']>, margin: number): StoredFigures | null {
+  const stored = storedFigures(state.metrics);
+  if (stored) return stored;
+  if (!state.pieces?.length) return null;
+  const own = Core.metrics(state.pieces, finite(state.width) ? state.width : 0, finite(state.price) ? state.price : 0, margin);
   return { width: own.width, length: own.length, yield: own.yield };
 }
 
@@ -56,10 +60,11 @@ function card(cut: CardCut): Trusted {
   const id = typeof cut.id === 'string' ? cut.id : '';
   const state = cut.state ?? {};
   const m = cardMetrics(state, S.settings.margin);
+  const figures = m ? html`<p class="saved-metrics"><span>${fixed(m.width, 2)} m</span><span>${fixed(m.length, 2)} m</span><span>${fixed(m.yield, 1)}%</span></p>` : '';
   const customer = typeof cut.customer === 'string' ? cut.customer : '';
   const extra = { 'data-id': id };
   const preview = thumbnail(state);
-  return html`<article class="card saved-card">${preview}<h3>${String(cut.name ?? '')}</h3><p class="muted">${customer} · ${dateStr(cut.date)}</p><p class="saved-metrics"><span>${fixed(m.width, 2)} m</span><span>${fixed(m.length, 2)} m</span><span>${fixed(m.yield, 1)}%</span></p><div class="saved-actions"><button type="button" class="primary" data-action="openCut" data-id="${id}">${t('open')}</button>${btn('rename', 'renameCut', 'icon', extra)}${btn('duplicate', 'copyCut', 'icon', extra)}${btn('remove', 'deleteCut', 'icon danger', extra)}</div></article>`;
+  return html`<article class="card saved-card">${preview}<h3>${String(cut.name ?? '')}</h3><p class="muted">${customer} · ${dateStr(cut.date)}</p>${figures}<div class="saved-actions"><button type="button" class="primary" data-action="openCut" data-id="${id}">${t('open')}</button>${btn('rename', 'renameCut', 'icon', extra)}${btn('duplicate', 'copyCut', 'icon', extra)}${btn('remove', 'deleteCut', 'icon danger', extra)}</div></article>`;
 }
 
 // The cards are built once per grid and listing; the search and the vehicle list only show

@@ -35,8 +35,15 @@ const square: SourceShape = { points: rect(0, 0, 100, 100) };
 const notched: SourceShape = {
   points: [[0, 0], [30, 0], [30, 60], [70, 60], [70, 0], [100, 0], [100, 100], [0, 100]],
 };
+/** An opening 60 × 40 mm (2,400 mm²) from the right edge, centred on the 3 × 3 grid's middle lines. */
+const opening: SourceShape = {
+  points: [[0, 0], [100, 0], [100, 30], [40, 30], [40, 70], [100, 70], [100, 100], [0, 100]],
+};
+const holeOnMiddle: SourceShape = { points: rect(0, 0, 200, 100), holes: [rect(90, 40, 110, 60)] };
 const line = (ax: number, ay: number, bx: number, by: number, keep: 'big' | 'small' = 'big') => ({ ax, ay, bx, by, keep });
 
+const BORDER =
+  'A linha 1 cruza a borda em outro lugar. Marque os dois pontos de modo que a linha reta entre eles não passe por outra borda.';
 const CANT_EXPAND = 'Não foi possível expandir esta peça nessa medida.';
 const holeTooBig = (k: number) => `Não foi possível aumentar o furo ${k} nessa medida.`;
 
@@ -116,10 +123,18 @@ const cases: [string, SourceShape, Adjustment, Expected][] = [
   ['chord through a hole', withHole, id(200, 100, { chords: [line(150, -5, 150, 105), line(50, -5, 50, 105)] }), {
     message: 'A linha 2 passa por um furo. Remova o furo antes ou passe a linha fora dele.',
   }],
-  ['chord crossing the border elsewhere', notched, id(100, 100, { chords: [line(10, 0, 100, 30)] }), {
-    message:
-      'A linha 1 cruza a borda em outro lugar. Marque os dois pontos de modo que a linha reta entre eles não passe por outra borda.',
+  ['chord crossing the border elsewhere', notched, id(100, 100, { chords: [line(10, 0, 100, 30)] }), { message: BORDER }],
+  // The grid's seams put points exactly where these lines meet the border or the hole.
+  ['chord on the middle column through a hole', holeOnMiddle, id(200, 100, { chords: [line(100, -5, 100, 105)] }), {
+    message: 'A linha 1 passa por um furo. Remova o furo antes ou passe a linha fora dele.',
   }],
+  ['chord on the middle column across an opening, kept big', opening, id(100, 100, { chords: [line(50, -5, 50, 105)] }), {
+    message: BORDER,
+  }],
+  ['chord on the middle column across an opening, kept small', opening, id(100, 100, { chords: [line(50, -5, 50, 105, 'small')] }), {
+    message: BORDER,
+  }],
+  ['chord on the middle row across a notch', notched, id(100, 100, { chords: [line(-5, 50, 105, 50)] }), { message: BORDER }],
   ['chord along an edge kept small', withHole, id(200, 100, { chords: [line(20, 0, 80, 0, 'small')] }), {
     message: 'A linha 1 não deixa peça desse lado. Marque os pontos em trechos diferentes da borda.',
   }],

@@ -1,7 +1,7 @@
 import type { Contour, Point } from '../types.js';
 import type { ChordHandle, ChordLine } from './adjustment-types.js';
 import { AdjustmentError, round1 } from './adjustment-validation.js';
-import { bounds, crossing, dropNearDuplicates, nearest, signedArea, type NearestPoint } from './contour-math.js';
+import { bounds, dropNearDuplicates, nearest, signedArea, type NearestPoint } from './contour-math.js';
 import { EvenOddLocator } from './even-odd-locator.js';
 import type { WorkingShape } from './working-shape.js';
 
@@ -19,9 +19,33 @@ export const CHORD_MESSAGES = {
   empty: 'não deixa peça desse lado. Marque os pontos em trechos diferentes da borda.',
 } as const;
 
-function crossesContour(a: Point, b: Point, contour: readonly Point[]): boolean {
+/** Closer than this to a contour, mm, a line meets it. */
+const MEET_MM = 1e-6;
+
+/**
+ * Whether the line from A to B meets the contour anywhere but at its own two ends, touching a
+ * corner included: the dialog rounds marks to 0,1 mm, so a line often runs exactly through the
+ * points the grid's seams put on the border. A stretch lying along an edge cuts nothing and
+ * does not count.
+ */
+function meetsContour(a: Point, b: Point, contour: readonly Point[]): boolean {
+  const rx = b[0] - a[0];
+  const ry = b[1] - a[1];
+  const length = Math.hypot(rx, ry);
   for (let i = 0, n = contour.length; i < n; i++) {
-    if (crossing(a, b, contour[i], contour[(i + 1) % n])) return true;
+    const c = contour[i];
+    const d = contour[(i + 1) % n];
+    const sx = d[0] - c[0];
+    const sy = d[1] - c[1];
+    const edge = Math.hypot(sx, sy);
+    const den = rx * sy - ry * sx;
+    if (Math.abs(den) <= 1e-12 * length * edge || edge === 0) continue;
+    const qx = c[0] - a[0];
+    const qy = c[1] - a[1];
+    const t = (qx * sy - qy * sx) / den;
+    const u = (qx * ry - qy * rx) / den;
+    const onLine = t * length > MEET_MM && (1 - t) * length > MEET_MM;
+    if (onLine && u * edge >= -MEET_MM && (1 - u) * edge >= -MEET_MM) return true;
   }
   return false;
 }
@@ -45,8 +69,8 @@ export function chord(shape: WorkingShape, line: ChordLine, k: number): { shape:
   };
   if (a.distance > reach || b.distance > reach) refuse(CHORD_MESSAGES.far);
   if (Math.hypot(a.point[0] - b.point[0], a.point[1] - b.point[1]) < POINTS_APART_MIN) refuse(CHORD_MESSAGES.same);
-  if (crossesContour(a.point, b.point, outline)) refuse(CHORD_MESSAGES.border);
-  if (shape.holes.some((hole) => crossesContour(a.point, b.point, hole.points))) refuse(CHORD_MESSAGES.hole);
+  if (meetsContour(a.point, b.point, outline)) refuse(CHORD_MESSAGES.border);
+  if (shape.holes.some((hole) => meetsContour(a.point, b.point, hole.points))) refuse(CHORD_MESSAGES.hole);
 
   const aFirst = a.index + a.t <= b.index + b.t;
   const [one, two] = aFirst ? parts(outline, a, b) : parts(outline, b, a);
