@@ -133,6 +133,9 @@ const M = {
   stale: 'Este registro mudou. Reabra antes de salvar.',
   tooLarge: 'O histórico atingiu o limite local. Guarde os PDFs e contate o suporte.',
   folder: 'Pasta de histórico inválida.',
+  restored:
+    'O arquivo do histórico deste computador não foi encontrado. Os registros foram abertos da cópia de segurança; o próximo salvamento grava o arquivo de novo.',
+  replaced: 'O arquivo local mudou desde a leitura. Nenhum registro foi substituído; reabra o histórico.',
 } as const;
 
 function isRecord(value: unknown): value is Input {
@@ -191,6 +194,9 @@ export interface ServiceRecordsDeps {
 
 type Stored = { id: string; createdAt: string; updatedAt: string };
 
+/** What a read document was opened from: the file (with its bytes' digest), its backup, or nothing. */
+type Source = { from: 'file'; digest: string } | { from: 'backup' } | { from: 'nothing' };
+
 /**
  * The shop's customers and service orders, sealed per service origin and shop
  * under `service-records`. Every operation runs through one queue.
@@ -198,6 +204,9 @@ type Stored = { id: string; createdAt: string; updatedAt: string };
 export class ServiceRecords {
   readonly folder: string;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly sources = new WeakMap<RecordsDocument, Source>();
+  /** Files whose loss a customer list has already announced. */
+  private readonly announced = new Set<string>();
   private readonly now: () => number;
   private readonly randomUUID: () => string;
 
@@ -229,13 +238,31 @@ export class ServiceRecords {
     // Names and phones are never kept where the vault would store them in the clear.
     if (!(await canProtect(this.vault))) throw new Error(M.vault);
     const file = this.file(origin, shopId);
-    let bytes: Buffer | null;
+    const bytes = await this.readSealed(file);
+    if (bytes !== null) {
+      const digest = hash(bytes);
+      return this.opened(await this.openSealed(bytes, origin, shopId), { from: 'file', digest });
+    }
+    // A missing file with its backup beside it is a lost file, never an empty history.
+    const backup = await this.readSealed(`${file}.bak`);
+    if (backup === null) return this.opened({ version: 1, shopId, origin, customers: [], services: [] }, { from: 'nothing' });
+    return this.opened(await this.openSealed(backup, origin, shopId), { from: 'backup' });
+  }
+
+  private opened(doc: RecordsDocument, source: Source): RecordsDocument {
+    this.sources.set(doc, source);
+    return doc;
+  }
+
+  private async readSealed(file: string): Promise<Buffer | null> {
     try {
-      bytes = await readRegularFile(file, { maxBytes: MAX_SEALED });
+      return await readRegularFile(file, { maxBytes: MAX_SEALED });
     } catch {
       throw new Error(M.fileCheck);
     }
-    if (bytes === null) return { version: 1, shopId, origin, customers: [], services: [] };
+  }
+
+  private async openSealed(bytes: Buffer, origin: string, shopId: string): Promise<RecordsDocument> {
     let doc: unknown;
     try {
       doc = JSON.parse(await this.vault.open(bytes));
@@ -257,6 +284,23 @@ export class ServiceRecords {
     return doc as unknown as RecordsDocument;
   }
 
+  /**
+   * The backup may only be replaced by the file the document was read from: a document opened
+   * from the backup, or from nothing, leaves the backup alone, and a file changed since the read
+   * stops the write.
+   */
+  private async keepBackup(file: string, source: Source): Promise<void> {
+    const current = await this.readSealed(file);
+    const digest = current && hash(current);
+    current?.fill(0);
+    if (source.from !== 'file') {
+      if (digest !== null) throw new Error(M.replaced);
+      return;
+    }
+    if (digest !== source.digest) throw new Error(M.replaced);
+    await copyFileAtomic(file, `${file}.bak`);
+  }
+
   async write(doc: RecordsDocument): Promise<void> {
     const ordered: RecordsDocument = {
       version: 1,
@@ -271,13 +315,11 @@ export class ServiceRecords {
     const file = this.file(doc.origin, doc.shopId);
     if (await isSymbolicLink(this.folder)) throw new Error(M.folder);
     await ensurePrivateDir(this.folder);
+    const source = this.sources.get(doc) ?? { from: 'nothing' };
     const sealed = await this.vault.seal(text);
     try {
-      await writeFileAtomic(file, sealed, {
-        beforeRename: async () => {
-          await copyFileAtomic(file, `${file}.bak`);
-        },
-      });
+      await writeFileAtomic(file, sealed, { beforeRename: () => this.keepBackup(file, source) });
+      this.sources.set(doc, { from: 'file', digest: hash(sealed) });
     } finally {
       sealed.fill(0);
     }
@@ -287,7 +329,12 @@ export class ServiceRecords {
     const operation = Object.hasOwn(OPERATIONS, action) ? OPERATIONS[action] : undefined;
     if (!operation) throw new Error(M.action);
     const doc = await this.read(origin, shopId);
-    return operation.call(this, doc, raw);
+    const fromBackup = this.sources.get(doc)?.from === 'backup';
+    const result = await operation.call(this, doc, raw);
+    const file = this.file(origin, shopId);
+    if (action !== 'listCustomers' || !fromBackup || this.announced.has(file)) return result;
+    this.announced.add(file);
+    return { ...(result as object), notice: M.restored };
   }
 
   /** The later of now and the stored time plus 1 ms, so `updatedAt` always rises. */

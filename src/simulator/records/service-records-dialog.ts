@@ -148,11 +148,13 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     );
   }
 
-  async function loadLists(search: string): Promise<void> {
+  /** Fills both lists; gives the host's notice about the history file, if it sent one. */
+  async function loadLists(search: string): Promise<string> {
     const [c, s] = await Promise.all([recordsCall('listCustomers', { search }), recordsCall('listServices', { search })]);
     customers = listOf(c, 'customers');
     services = listOf(s, 'services');
     drawLists();
+    return isRecord(c) && typeof c.notice === 'string' ? c.notice : '';
   }
 
   /** The values a new service starts from: the page's selection and today. */
@@ -289,7 +291,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     close: async () => {
       if (await ask()) close();
     },
-    search: () => busyRun(() => loadLists(el<HTMLInputElement>('recordsSearch').value)),
+    search: () => busyRun(async () => void (await loadLists(el<HTMLInputElement>('recordsSearch').value))),
     new: async () => {
       if (!(await ask())) return;
       customer = null;
@@ -395,8 +397,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     buildForm();
     dialog.showModal();
     await busyRun(async () => {
-      await loadLists('');
-      status(M.loaded);
+      const notice = await loadLists('');
+      status(notice || M.loaded, notice !== '');
     });
   }
 
