@@ -1,6 +1,5 @@
-import { writeFileAtomic } from './atomic-file.js';
 import { ApiError, type SessionUser } from './api-client.js';
-import { configHash, isUuid, plotterText, statusOf, type Controller, type LoginStore } from './controller.js';
+import { isUuid, statusOf, type Controller, type LoginStore } from './controller.js';
 import { validateTransport } from './plotter.js';
 
 export const MAX_ARGS_CHARS = 96_000;
@@ -376,10 +375,12 @@ export class Router {
     const c = this.controller;
     if (c.busy || c.localBusy > 0) fail(BUSY);
     const config = validateTransport(args);
-    await this.api.request('POST', '/api/device/plotter', { configHash: configHash(config) });
-    await writeFileAtomic(c.configFile, plotterText(config), { tempName: 'plotter.json.tmp', replaceStaleTemp: true });
-    c.plotter = config;
-    c.previews.clear();
+    c.localBusy += 1;
+    try {
+      await c.savePlotter(config);
+    } finally {
+      c.localBusy -= 1;
+    }
     return { plotter: config };
   }
 

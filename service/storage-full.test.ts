@@ -1,57 +1,29 @@
-import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { canMountSmallDisk, mountSmallDisk, type SmallDisk } from '../app/test-support/small-disk.js';
 import { startService, type RunningService } from './server.js';
 import { StorageHealth } from './storage-health.js';
 import { call, signIn } from './test-session.js';
 
-// A real full disk needs a small filesystem of its own: a tmpfs, which only root may mount.
-const root = process.getuid?.() === 0;
-
-describe.skipIf(!root)('a service whose data disk is full', () => {
-  let mount: string;
+describe.skipIf(!canMountSmallDisk)('a service whose data disk is full', () => {
+  let disk: SmallDisk;
   let service: RunningService;
 
   beforeEach(async () => {
-    mount = mkdtempSync(join(tmpdir(), 'orva-full-'));
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', mount]);
-    service = await startService({ dataDir: join(mount, 'data') });
+    disk = mountSmallDisk();
+    service = await startService({ dataDir: join(disk.dir, 'data') });
     const shopId = service.support.createShop('Loja Cheia').id;
     await service.support.createUser({ shopId, email: 'dono@cheia.test', role: 'owner', password: 'senha-forte-123' });
   });
 
   afterEach(async () => {
     await service.close();
-    execFileSync('umount', [mount]);
-    rmSync(mount, { recursive: true, force: true });
+    disk.remove();
   });
-
-  /** Fills the filesystem to its last byte; gives the filler's path. */
-  function fillDisk(): string {
-    const filler = join(mount, 'filler');
-    const fd = openSync(filler, 'w');
-    const block = Buffer.alloc(64 * 1024);
-    try {
-      for (;;) writeSync(fd, block);
-    } catch {
-      for (let size = 4096; size >= 1; size >>= 1) {
-        try {
-          for (;;) writeSync(fd, block.subarray(0, size));
-        } catch {
-          // this size no longer fits; try a smaller one
-        }
-      }
-    } finally {
-      closeSync(fd);
-    }
-    return filler;
-  }
 
   it('refuses writes and a correct sign-in with 507 naming the cause, and the health check says so until a write goes through', async () => {
     const session = await signIn(service, 'dono@cheia.test', 'senha-forte-123');
-    const filler = fillDisk();
+    const free = disk.fill();
     const state = { version: 1, text: 'x'.repeat(20_000) };
     const save = await session.call('PUT', '/api/editor/state', state);
     const login = await call(service.origin, 'POST', '/api/auth/login', { email: 'dono@cheia.test', password: 'senha-forte-123' });
@@ -61,7 +33,7 @@ describe.skipIf(!root)('a service whose data disk is full', () => {
     expect([login.status, login.body.error]).toEqual([507, expect.stringMatching(full)]);
     expect([health.status, health.body]).toEqual([503, { ok: false, error: expect.stringMatching(/^O serviço está sem espaço no disco de dados/) }]);
 
-    rmSync(filler);
+    free();
     expect((await session.call('PUT', '/api/editor/state', state)).status).toBe(200);
     expect(await call(service.origin, 'GET', '/healthz')).toMatchObject({ status: 200, body: { ok: true } });
     await signIn(service, 'dono@cheia.test', 'senha-forte-123');
