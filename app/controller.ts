@@ -369,8 +369,7 @@ export class Controller {
   private async uncertain(id: string, cause: unknown): Promise<unknown> {
     const row = this.ledger.find(id);
     if (!row || row.state === 'submitted') return cause;
-    await setQuietly(this.ledger, id, { state: 'uncertain' });
-    await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: 'uncertain' }).catch(() => undefined);
+    await this.receipt(id, 'uncertain');
     return new ApiError(
       withCause('Envio sem confirmação. Confira a plotter e o histórico antes de criar outro corte.', cause),
       0,
@@ -379,14 +378,23 @@ export class Controller {
 
   /** The plotter took the bytes, so the cut happened: later failures only leave the receipt pending. */
   private async confirmSubmitted(id: string): Promise<Record<string, unknown>> {
-    let pending = !(await setQuietly(this.ledger, id, { state: 'submitted' }));
-    try {
-      await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: 'submitted' });
-    } catch {
-      pending = true;
-    }
-    if (pending) await setQuietly(this.ledger, id, { receiptPending: true });
+    const pending = !(await this.receipt(id, 'submitted'));
     return { id, state: 'submitted', receiptPending: pending };
+  }
+
+  /**
+   * Records the outcome together with the receipt the service is owed, in one ledger write, so a
+   * crash before the service takes it leaves it pending; clears it once the service took it.
+   */
+  private async receipt(id: string, state: 'submitted' | 'uncertain'): Promise<boolean> {
+    await setQuietly(this.ledger, id, { state, receiptPending: true });
+    try {
+      await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state });
+    } catch {
+      return false;
+    }
+    await setQuietly(this.ledger, id, { receiptPending: false });
+    return true;
   }
 
   async sendCalibrationTest(sizeMm: unknown = 10): Promise<Record<string, unknown>> {

@@ -392,11 +392,11 @@ export class Router {
       row.shopId !== user.shopId ||
       row.origin !== this.api.origin ||
       row.receiptPending !== true ||
-      row.state !== 'submitted'
+      (row.state !== 'submitted' && row.state !== 'uncertain')
     ) {
       fail('Recibo não está pendente.');
     }
-    await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: 'submitted' });
+    await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: row.state });
     await ledger.set(id, { receiptPending: false });
     return { ok: true };
   }
