@@ -132,8 +132,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
       customers.length === 0
         ? html`<p class="records-empty">Cadastre o primeiro cliente ao lado.</p>`
         : html`${customers.map(
-            (c, i) => html`<button type="button" class="records-entry" data-customer="${i}"><strong>${textOf(c, 'name')}</strong>
-              <small>${textOf(c, 'phone') || textOf(c, 'email') || 'Sem contato'}</small></button>`,
+            (c, i) => html`<button type="button" class="records-entry" data-customer="${i}"><strong><bdi>${textOf(c, 'name')}</bdi></strong>
+              <small><bdi>${textOf(c, 'phone') || textOf(c, 'email') || 'Sem contato'}</bdi></small></button>`,
           )}`,
     );
     setMarkup(
@@ -142,8 +142,9 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
         ? html`<p class="records-empty">Os serviços salvos aparecerão aqui.</p>`
         : html`${services.map((s, i) => {
             const plate = textOf(s, 'plate');
-            return html`<button type="button" class="records-entry" data-service="${i}"><strong>${textOf(s.customer, 'name')}</strong>
-              <small>${dayMonthYear(textOf(s, 'date'))} · ${textOf(s, 'vehicle')}${plate ? ` · ${plate}` : ''}</small></button>`;
+            // Each outside text is isolated, so direction marks in one never reorder the others.
+            return html`<button type="button" class="records-entry" data-service="${i}"><strong><bdi>${textOf(s.customer, 'name')}</bdi></strong>
+              <small>${dayMonthYear(textOf(s, 'date'))} · <bdi>${textOf(s, 'vehicle')}</bdi>${plate && html` · <bdi>${plate}</bdi>`}</small></button>`;
           })}`,
     );
   }
