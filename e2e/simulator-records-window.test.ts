@@ -373,6 +373,23 @@ describe('the host side', () => {
     expect(services.length).toBeGreaterThan(0);
   });
 
+  it('opens the backup when the records file is gone, and says so once', async () => {
+    await closeDialog();
+    const { readdirSync, rmSync } = await import('node:fs');
+    const folder = `${w.root}/data/service-records`;
+    const files = readdirSync(folder).filter((name) => name.endsWith('.enc'));
+    expect(files).toHaveLength(1);
+    rmSync(`${folder}/${files[0]}`);
+    await w.open();
+    await p().click('#serviceRecordsButton');
+    await expect.poll(status).toBe(
+      'O arquivo do histórico deste computador não foi encontrado. Os registros foram abertos da cópia de segurança; o próximo salvamento grava o arquivo de novo.',
+    );
+    expect(await p().evaluate(() => document.querySelector('#recordsStatus')!.classList.contains('error'))).toBe(true);
+    await expect.poll(() => text('#recordsCustomers')).toContain('Bruno Lima');
+    await openDialog();
+  });
+
   it('opens at start with servicos and sends a 401 back to the editor page', async () => {
     await closeDialog();
     await w.open('?servicos=1');
