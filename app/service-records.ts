@@ -1,6 +1,7 @@
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
 import path from 'node:path';
-import { copyFileAtomic, ensurePrivateDir, isSymbolicLink, readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { promises as fs } from 'node:fs';
+import { copyFileAtomic, ensurePrivateDir, isMissing, isSymbolicLink, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { hash } from './hash.js';
 import { canProtect, type CredentialVault } from './runtime/vault.js';
 
@@ -194,8 +195,8 @@ export interface ServiceRecordsDeps {
 
 type Stored = { id: string; createdAt: string; updatedAt: string };
 
-/** What a read document was opened from: the file (with its bytes' digest), its backup, or nothing. */
-type Source = { from: 'file'; digest: string } | { from: 'backup' } | { from: 'nothing' };
+/** What a read document was opened from: the file (with the stamp it had), its backup, or nothing. */
+type Source = { from: 'file'; stamp: string } | { from: 'backup' } | { from: 'nothing' };
 
 /**
  * The shop's customers and service orders, sealed per service origin and shop
@@ -240,8 +241,8 @@ export class ServiceRecords {
     const file = this.file(origin, shopId);
     const bytes = await this.readSealed(file);
     if (bytes !== null) {
-      const digest = hash(bytes);
-      return this.opened(await this.openSealed(bytes, origin, shopId), { from: 'file', digest });
+      const stamp = await this.stamp(file);
+      return this.opened(await this.openSealed(bytes, origin, shopId), stamp ? { from: 'file', stamp } : { from: 'nothing' });
     }
     // A missing file with its backup beside it is a lost file, never an empty history.
     const backup = await this.readSealed(`${file}.bak`);
@@ -290,15 +291,24 @@ export class ServiceRecords {
    * stops the write.
    */
   private async keepBackup(file: string, source: Source): Promise<void> {
-    const current = await this.readSealed(file);
-    const digest = current && hash(current);
-    current?.fill(0);
+    const current = await this.stamp(file);
     if (source.from !== 'file') {
-      if (digest !== null) throw new Error(M.replaced);
+      if (current !== null) throw new Error(M.replaced);
       return;
     }
-    if (digest !== source.digest) throw new Error(M.replaced);
+    if (current !== source.stamp) throw new Error(M.replaced);
     await copyFileAtomic(file, `${file}.bak`);
+  }
+
+  /** Which file stands at `file` (every write renames a new one into place), or null when none does. */
+  private async stamp(file: string): Promise<string | null> {
+    try {
+      const { dev, ino, size, mtimeMs, ctimeMs } = await fs.lstat(file);
+      return `${dev}:${ino}:${size}:${mtimeMs}:${ctimeMs}`;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw new Error(M.fileCheck);
+    }
   }
 
   async write(doc: RecordsDocument): Promise<void> {
@@ -319,7 +329,8 @@ export class ServiceRecords {
     const sealed = await this.vault.seal(text);
     try {
       await writeFileAtomic(file, sealed, { beforeRename: () => this.keepBackup(file, source) });
-      this.sources.set(doc, { from: 'file', digest: hash(sealed) });
+      const stamp = await this.stamp(file);
+      this.sources.set(doc, stamp ? { from: 'file', stamp } : { from: 'nothing' });
     } finally {
       sealed.fill(0);
     }
