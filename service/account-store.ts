@@ -21,8 +21,9 @@ export interface PublicUser {
   role: Role;
 }
 
+/** The form an e-mail is stored and looked up in: composed accents, lower case. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
 }
 
 export function publicUser(row: Pick<UserRow, 'id' | 'email' | 'shop_id' | 'role'>): PublicUser {
