@@ -86,6 +86,17 @@ describe('holds', () => {
     expect(router.dispatch).toHaveBeenCalledWith('session', {});
   });
 
+  it.each(['#cliente=z123', '#apresentacao=abc'])('gives a simulator loaded from a link (%s) nothing of the shop', async (fragment) => {
+    const { bridge, router } = setUp();
+    const link = frame(`/simulator/simulator.html?tipo=ppf${fragment}`);
+    for (const action of ['listCustomers', 'saveCustomer', 'listServices', 'getService', 'saveService', 'session', 'settings', 'saveQuote']) {
+      expect(await bridge.handle(link, { action, args: {} })).toEqual({ ok: false, error: MESSAGES.linkHold, status: 0 });
+    }
+    expect(await bridge.handle(link, { action: 'bootstrap' })).toMatchObject({ ok: true });
+    expect(await bridge.handle(frame(`/index.html${fragment}`), { action: 'session' })).toMatchObject({ ok: true });
+    expect(router.dispatch).toHaveBeenCalledTimes(1);
+  });
+
   it('holds every page to the startup list while the gate is active', async () => {
     const gate: GatePort = { active: true, updating: () => false, enter: vi.fn(async () => true) };
     const { bridge } = setUp({ gate });

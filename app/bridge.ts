@@ -18,6 +18,10 @@ export const simulatorActions: ReadonlySet<string> = new Set([
   'getService', 'saveService',
 ]);
 
+/** A simulator page loaded from a customer's link shows the customer's choice, none of the shop's data. */
+export const linkPageActions: ReadonlySet<string> = new Set(['bootstrap']);
+const LINK_FRAGMENTS = ['#cliente=', '#apresentacao='];
+
 const ALL: ReadonlySet<string> = new Set(actions);
 const PAGES: ReadonlySet<string> = new Set([STARTUP_PATH, EDITOR_PATH, SIMULATOR_PATH]);
 const MAX_ERROR = 420;
@@ -27,6 +31,7 @@ export const MESSAGES = {
   untrusted: 'Origem ou operação não autorizada.',
   startupHold: 'Aguarde a abertura do ORVA.',
   simulatorHold: 'Operação não disponível no simulador.',
+  linkHold: 'Operação não disponível num link de cliente.',
   restart: 'Aguarde o reinício do ORVA.',
   updating: 'Aguarde: o ORVA está sendo atualizado e abre sozinho ao terminar.',
   pendingPieces: 'Conclua ou limpe as peças selecionadas antes de atualizar.',
@@ -91,13 +96,22 @@ export function failureReply(error: unknown): BridgeReply {
   return { ok: false, error: (message || NO_MESSAGE).slice(0, MAX_ERROR), status };
 }
 
-/** The page path of a call the host may answer at all, or null. */
-export function trustedFrame(frame: CallFrame | null | undefined, request: unknown, hasWindow: boolean): string | null {
+/**
+ * The page a call comes from, when the host may answer it at all, or null. The frame's address
+ * is the one its document was loaded from, so a page that rewrites its own address
+ * (`history.replaceState`) is still the page it was.
+ */
+export function trustedFrame(
+  frame: CallFrame | null | undefined,
+  request: unknown,
+  hasWindow: boolean,
+): { path: string; link: boolean } | null {
   if (!hasWindow || !frame || !frame.ownWindow || !frame.mainFrame) return null;
   const url = appUrl(frame.url);
   if (!url || !PAGES.has(url.pathname)) return null;
   if (!isRecord(request) || typeof request.action !== 'string' || !ALL.has(request.action)) return null;
-  return url.pathname;
+  const link = url.pathname === SIMULATOR_PATH && LINK_FRAGMENTS.some((start) => url.hash.startsWith(start));
+  return { path: url.pathname, link };
 }
 
 export class Bridge {
@@ -116,13 +130,15 @@ export class Bridge {
 
   private async admit(frame: CallFrame | null | undefined, request: unknown): Promise<unknown> {
     const host = this.host;
-    const page = trustedFrame(frame, request, host.hasWindow());
-    if (!page) return refuse(MESSAGES.untrusted);
+    const trusted = trustedFrame(frame, request, host.hasWindow());
+    if (!trusted) return refuse(MESSAGES.untrusted);
+    const page = trusted.path;
     const { action, args } = request as { action: Action; args?: unknown };
     const gateActive = host.gate?.active === true;
 
     if ((page === STARTUP_PATH || gateActive) && !startupActions.has(action)) refuse(MESSAGES.startupHold);
     if (page.startsWith('/simulator/') && !simulatorActions.has(action)) refuse(MESSAGES.simulatorHold);
+    if (trusted.link && !linkPageActions.has(action)) refuse(MESSAGES.linkHold);
 
     switch (action) {
       case 'bootstrap':

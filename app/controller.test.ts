@@ -291,7 +291,9 @@ describe('send: the road', () => {
     expect(s.buffers[0].every((b) => b === 0)).toBe(true);
     expect(busyDuringSend).toBe(true);
     expect(s.controller.busy).toBe(false);
-    expect(s.ledger.find(id)).toEqual({ id, origin: ORIGIN, shopId: SHOP, state: 'submitted', createdAt: '2026-03-02T12:00:00.000Z', pieces: 2 });
+    expect(s.ledger.find(id)).toEqual({
+      id, origin: ORIGIN, shopId: SHOP, state: 'submitted', createdAt: '2026-03-02T12:00:00.000Z', pieces: 2, receiptPending: false,
+    });
     expect(s.shop.jobs.get(id)?.state).toBe('submitted');
     const onDisk = JSON.parse(await readFile(path.join(s.root, 'cut-jobs.json'), 'utf8'));
     expect(onDisk[0].state).toBe('submitted');
@@ -386,8 +388,7 @@ describe('send: the road', () => {
 
   it.each([
     ['the receipt fails', (s: Setup) => s.shop.on('POST', /\/receipt$/, () => ({ status: 503, body: { error: 'fora do ar' } }))],
-    ['the ledger cannot write submitted', (s: Setup) => (s.ledger.failWhen = (v) => v.state === 'submitted')],
-    ['both', (s: Setup) => {
+    ['the ledger cannot write submitted either', (s: Setup) => {
       s.ledger.failWhen = (v) => v.state === 'submitted' || v.receiptPending === true;
       s.shop.on('POST', /\/receipt$/, () => ({ status: 503, body: {} }));
     }],
@@ -399,6 +400,18 @@ describe('send: the road', () => {
     expect(result).toMatchObject({ state: 'submitted', receiptPending: true });
     expect(s.ledger.find(result.id as string)).toMatchObject({ state: 'submitted', receiptPending: true });
     expect(s.sender).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes submitted with the receipt owed in one write, and clears it once the service took it', async () => {
+    const s = await setup();
+    const previewId = await prepared(s);
+    const writes: LedgerValues[] = [];
+    s.ledger.failWhen = (v) => (writes.push(v), v.state === 'submitted');
+    const result = await s.controller.send(previewId);
+    expect(result).toMatchObject({ state: 'submitted', receiptPending: false });
+    expect(writes.slice(1)).toEqual([{ state: 'submitted', receiptPending: true }, { receiptPending: false }]);
+    const onDisk = JSON.parse(await readFile(path.join(s.root, 'cut-jobs.json'), 'utf8'));
+    expect(onDisk[0]).toMatchObject({ state: 'submitted', receiptPending: false });
   });
 
   it('a 401 at job creation passes unwrapped; a 401 at the claim is wrapped with status 0', async () => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomic } from './atomic-file.js';
 import { ApiError, hash, type ApiClient, type SessionUser } from './api-client.js';
 import type { JobLedger, LedgerRow, LedgerValues } from './job-ledger.js';
 import { LoginVault } from './login-vault.js';
@@ -18,6 +19,9 @@ const BUSY = 'Aguarde o trabalho em andamento.';
 const INVALID_JOB = 'Trabalho recebido inválido.';
 const INVALID_ANSWER = 'O servidor enviou uma resposta inválida.';
 const NO_DEVICE = 'Este computador não está registrado no servidor. Entre novamente na sua conta.';
+const PLOTTER_NOT_SAVED = 'Não foi possível gravar a conexão da plotter neste computador. Nada foi alterado.';
+const PLOTTER_DISAGREES =
+  'A conexão da plotter não foi gravada neste computador, mas o servidor já recebeu a nova. Salve a conexão de novo antes de cortar.';
 
 export type { CredentialVault, LedgerRow };
 
@@ -118,6 +122,14 @@ async function setQuietly(ledger: Ledger, id: string, values: LedgerValues): Pro
   }
 }
 
+/** A file-system failure as the user reads it: the cause named, never the system's English text. */
+function localCause(error: unknown): Error | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'ENOSPC') return new Error('disco cheio');
+  if (code === 'EACCES' || code === 'EPERM') return new Error('sem permissão na pasta de dados');
+  return null;
+}
+
 function withCause(message: string, cause: unknown): string {
   const text = cause instanceof Error ? cause.message : '';
   return text ? `${message} (${text.slice(0, CAUSE_MAX)})` : message;
@@ -185,6 +197,36 @@ export class Controller {
       this.plotter = null;
     }
     return this;
+  }
+
+  /**
+   * Keeps this computer's file and the service's record of the configuration in step: the new
+   * file is written and flushed beside the old one, the service is told, and only then does the
+   * new file take the old one's place. A refusal of either side leaves both as they were.
+   */
+  async savePlotter(config: PlotterConfig): Promise<void> {
+    const previous = this.plotter;
+    let told = false;
+    try {
+      await writeFileAtomic(this.configFile, plotterText(config), {
+        tempName: 'plotter.json.tmp',
+        replaceStaleTemp: true,
+        beforeRename: async () => {
+          await this.api.request('POST', '/api/device/plotter', { configHash: configHash(config) });
+          told = true;
+        },
+      });
+    } catch (error) {
+      if (!told) throw error instanceof ApiError ? error : new ApiError(withCause(PLOTTER_NOT_SAVED, localCause(error)), 0);
+      // The service holds the new configuration but the file kept the old one: tell it the old one
+      // back. Without an old one nothing can be sent, so the two cannot disagree on a cut.
+      const undone = previous
+        ? await this.api.request('POST', '/api/device/plotter', { configHash: configHash(previous) }).then(() => true, () => false)
+        : true;
+      throw new ApiError(undone ? PLOTTER_NOT_SAVED : PLOTTER_DISAGREES, 0);
+    }
+    this.plotter = config;
+    this.previews.clear();
   }
 
   needUser(): SessionUser {
@@ -327,8 +369,7 @@ export class Controller {
   private async uncertain(id: string, cause: unknown): Promise<unknown> {
     const row = this.ledger.find(id);
     if (!row || row.state === 'submitted') return cause;
-    await setQuietly(this.ledger, id, { state: 'uncertain' });
-    await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: 'uncertain' }).catch(() => undefined);
+    await this.receipt(id, 'uncertain');
     return new ApiError(
       withCause('Envio sem confirmação. Confira a plotter e o histórico antes de criar outro corte.', cause),
       0,
@@ -337,14 +378,23 @@ export class Controller {
 
   /** The plotter took the bytes, so the cut happened: later failures only leave the receipt pending. */
   private async confirmSubmitted(id: string): Promise<Record<string, unknown>> {
-    let pending = !(await setQuietly(this.ledger, id, { state: 'submitted' }));
-    try {
-      await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: 'submitted' });
-    } catch {
-      pending = true;
-    }
-    if (pending) await setQuietly(this.ledger, id, { receiptPending: true });
+    const pending = !(await this.receipt(id, 'submitted'));
     return { id, state: 'submitted', receiptPending: pending };
+  }
+
+  /**
+   * Records the outcome together with the receipt the service is owed, in one ledger write, so a
+   * crash before the service takes it leaves it pending; clears it once the service took it.
+   */
+  private async receipt(id: string, state: 'submitted' | 'uncertain'): Promise<boolean> {
+    await setQuietly(this.ledger, id, { state, receiptPending: true });
+    try {
+      await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state });
+    } catch {
+      return false;
+    }
+    await setQuietly(this.ledger, id, { receiptPending: false });
+    return true;
   }
 
   async sendCalibrationTest(sizeMm: unknown = 10): Promise<Record<string, unknown>> {

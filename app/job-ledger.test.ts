@@ -44,12 +44,18 @@ describe('JobLedger.open', () => {
     expect(await fs.readdir(root)).toEqual(['cut-jobs.json']);
   });
 
-  it('turns claiming and created rows uncertain and rewrites the file', async () => {
-    await fs.writeFile(file, JSON.stringify([row('a', 'claiming'), row('b', 'created'), row('c', 'submitted')]));
+  it('turns claiming and created rows uncertain with their receipt owed, and rewrites the file', async () => {
+    const test = { ...row('d', 'claiming'), kind: 'calibration-test' };
+    await fs.writeFile(file, JSON.stringify([row('a', 'claiming'), row('b', 'created'), row('c', 'submitted'), test]));
     const ledger = await new JobLedger(root).open();
     expect(ledger.find('a')?.state).toBe('uncertain');
-    expect((await fileRows()).map((r) => r.state)).toEqual(['uncertain', 'uncertain', 'submitted']);
-    expect(Object.keys((await fileRows())[0])).toEqual(['id', 'origin', 'shopId', 'state', 'createdAt', 'pieces']);
+    expect((await fileRows()).map((r) => [r.state, r.receiptPending])).toEqual([
+      ['uncertain', true],
+      ['uncertain', true],
+      ['submitted', undefined],
+      ['uncertain', undefined],
+    ]);
+    expect(Object.keys((await fileRows())[0])).toEqual(['id', 'origin', 'shopId', 'state', 'createdAt', 'pieces', 'receiptPending']);
     expect((await fs.stat(file)).mode & 0o777).toBe(0o600);
   });
 

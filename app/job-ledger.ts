@@ -63,6 +63,8 @@ export class JobLedger {
     for (const row of rows) {
       if (row.state === 'claiming' || row.state === 'created') {
         row.state = 'uncertain';
+        // The service still holds the job as claimed or ready: it is owed the uncertain receipt.
+        if (row.kind !== 'calibration-test') row.receiptPending = true;
         changed = true;
       }
     }

@@ -28,6 +28,7 @@ import { platformVault } from './runtime/platform-vault.js';
 import { startProcess } from './process-start.js';
 import { StartUp } from './start-up.js';
 import { httpsUpdateRequest } from './update-http.js';
+import { seenReleaseFile } from './update-seen.js';
 import { fetchSmall, platformPolicy, scheduleAutomaticRuns, StartupUpdateGate, UpdateManager } from './updater.js';
 
 const NO_DISPLAY =
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
               quit: () => quit(0),
             }),
             fetcher: (address) => fetchSmall(address, request),
+            seen: seenReleaseFile(dataDir),
             isBusy,
             confirmInstall,
             unavailableMessage: policy.updateMessage,

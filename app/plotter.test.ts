@@ -21,7 +21,6 @@ const HOST = 'Informe o IPv4 local da plotter.';
 const PORT = 'Porta inválida.';
 const PRINTER = 'Informe a fila instalada no Windows.';
 const SERIAL = 'Porta COM ou velocidade inválida.';
-const WINDOWS_ONLY = 'Nesta versão, RAW e COM estão disponíveis no Windows. No macOS use a plotter em rede.';
 const win = { platform: 'win32' };
 
 describe('validateTransport', () => {
@@ -67,11 +66,14 @@ describe('validateTransport', () => {
     expect(() => validateTransport(config)).toThrow('Escolha uma conexão de plotter.');
   });
 
-  it.each(['linux', 'darwin'])('refuses queue and COM connections on %s', (platform) => {
-    expect(() => validateTransport({ transport: 'raw', printer: 'Plotter' }, { platform })).toThrow(WINDOWS_ONLY);
-    expect(() =>
-      validateTransport({ transport: 'serial', serialPort: 'COM1', baudRate: 9600 }, { platform }),
-    ).toThrow(WINDOWS_ONLY);
+  it.each([
+    ['linux', 'No Linux use a plotter em rede.'],
+    ['darwin', 'No macOS use a plotter em rede.'],
+    ['freebsd', 'Neste sistema, use a plotter em rede.'],
+  ])('refuses queue and COM connections on %s, naming the system', (platform, advice) => {
+    const message = `Nesta versão, RAW e COM estão disponíveis no Windows. ${advice}`;
+    expect(() => validateTransport({ transport: 'raw', printer: 'Plotter' }, { platform })).toThrow(message);
+    expect(() => validateTransport({ transport: 'serial', serialPort: 'COM1', baudRate: 9600 }, { platform })).toThrow(message);
   });
 
   it.each([

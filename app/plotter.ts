@@ -67,11 +67,17 @@ export const refusals: Readonly<Record<string, string>> = Object.freeze({
 
 export const CALIBRATION_PATTERN_ID = 'square-10mm-v1';
 
+const SYSTEM_NAMES: Readonly<Record<string, string>> = { darwin: 'No macOS', linux: 'No Linux' };
+
+/** The refusal of a queue or COM connection off Windows names the system the user is on. */
+function windowsOnlyMessage(platform: string): string {
+  return `Nesta versão, RAW e COM estão disponíveis no Windows. ${SYSTEM_NAMES[platform] ?? 'Neste sistema,'} use a plotter em rede.`;
+}
+
 const MESSAGES = {
   transport: 'Escolha uma conexão de plotter.',
   host: 'Informe o IPv4 local da plotter.',
   port: 'Porta inválida.',
-  windowsOnly: 'Nesta versão, RAW e COM estão disponíveis no Windows. No macOS use a plotter em rede.',
   printer: 'Informe a fila instalada no Windows.',
   serial: 'Porta COM ou velocidade inválida.',
   tcpIdle: 'A plotter não confirmou o envio.',
@@ -105,7 +111,7 @@ export function validateTransport(config: unknown, deps: Pick<PlotterDeps, 'plat
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error(MESSAGES.port);
     return { transport: 'tcp', host, port };
   }
-  if (platform !== 'win32') throw new Error(MESSAGES.windowsOnly);
+  if (platform !== 'win32') throw new Error(windowsOnlyMessage(platform));
   if (config.transport === 'raw') {
     const printer = config.printer;
     if (typeof printer !== 'string' || printer.length > PRINTER_MAX || /[\r\n\0]/.test(printer) || printer.trim() === '') {

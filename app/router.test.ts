@@ -563,7 +563,8 @@ describe('syncReceipt', () => {
   it.each([
     ['another shop', { shopId: OTHER_SHOP }],
     ['another origin', { origin: 'https://outra.example' }],
-    ['an uncertain row', { state: 'uncertain' as const }],
+    ['a claiming row', { state: 'claiming' as const }],
+    ['a receipt already taken', { receiptPending: false }],
   ])('refuses a row of %s', async (_, change) => {
     const s = await setup();
     await s.ledger.set(CUT, { origin: ORIGIN, shopId: SHOP, state: 'submitted', pieces: 1, receiptPending: true, ...change });

@@ -1,6 +1,5 @@
-import { writeFileAtomic } from './atomic-file.js';
 import { ApiError, type SessionUser } from './api-client.js';
-import { configHash, isUuid, plotterText, statusOf, type Controller, type LoginStore } from './controller.js';
+import { isUuid, statusOf, type Controller, type LoginStore } from './controller.js';
 import { languageOfEditorState, type InterfaceLanguage } from './interface-language.js';
 import { LoginPlaceTakenError } from './login-vault.js';
 import { RecordsVaultError } from './service-records.js';
@@ -417,10 +416,12 @@ export class Router {
     const c = this.controller;
     if (c.busy || c.localBusy > 0) fail(BUSY);
     const config = validateTransport(args);
-    await this.api.request('POST', '/api/device/plotter', { configHash: configHash(config) });
-    await writeFileAtomic(c.configFile, plotterText(config), { tempName: 'plotter.json.tmp', replaceStaleTemp: true });
-    c.plotter = config;
-    c.previews.clear();
+    c.localBusy += 1;
+    try {
+      await c.savePlotter(config);
+    } finally {
+      c.localBusy -= 1;
+    }
     return { plotter: config };
   }
 
@@ -432,11 +433,11 @@ export class Router {
       row.shopId !== user.shopId ||
       row.origin !== this.api.origin ||
       row.receiptPending !== true ||
-      row.state !== 'submitted'
+      (row.state !== 'submitted' && row.state !== 'uncertain')
     ) {
       fail('Recibo não está pendente.');
     }
-    await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: 'submitted' });
+    await this.api.request('POST', `/api/device/jobs/${id}/receipt`, { state: row.state });
     await ledger.set(id, { receiptPending: false });
     return { ok: true };
   }

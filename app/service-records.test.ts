@@ -56,6 +56,51 @@ describe('ServiceRecords files', () => {
     expect(Object.keys(await stored())).toEqual(['version', 'shopId', 'origin', 'customers', 'services']);
   });
 
+  it('opens the backup when the file is gone, says so once, and never lets the backup be overwritten by less', async () => {
+    await customer('Ana');
+    await customer('Bia');
+    await customer('Caio');
+    const backup = await fs.readFile(`${file()}.bak`);
+    await fs.rm(file());
+    const listed = (await run('listCustomers')) as { customers: CustomerRecord[]; notice?: string };
+    expect(listed.customers.map((c) => c.name)).toEqual(['Ana', 'Bia']);
+    expect(listed.notice).toBe(
+      'O arquivo do histórico deste computador não foi encontrado. Os registros foram abertos da cópia de segurança; o próximo salvamento grava o arquivo de novo.',
+    );
+    expect(await run('listCustomers')).toEqual({ customers: listed.customers });
+    await customer('Duda');
+    expect((await stored()).customers.map((c) => c.name)).toEqual(['Ana', 'Bia', 'Duda']);
+    expect((await fs.readFile(`${file()}.bak`)).equals(backup)).toBe(true);
+    await customer('Eva');
+    expect((await stored()).customers.map((c) => c.name)).toEqual(['Ana', 'Bia', 'Duda', 'Eva']);
+    expect(JSON.parse(await vault.open(await fs.readFile(`${file()}.bak`))).customers.map((c: CustomerRecord) => c.name)).toEqual(['Ana', 'Bia', 'Duda']);
+  });
+
+  it('refuses a write when the file changed since it was read, leaving file and backup as they were', async () => {
+    await customer('Ana');
+    await customer('Bia');
+    const backup = await fs.readFile(`${file()}.bak`);
+    const other = await vault.seal(JSON.stringify({ version: 1, shopId: SHOP, origin: ORIGIN, customers: [], services: [] }));
+    const slow = new ServiceRecords(root, vault, { now: () => clock });
+    const doc = await slow.read(ORIGIN, SHOP);
+    await fs.writeFile(file(), other);
+    await expect(slow.saveCustomer(doc, { name: 'Caio' })).rejects.toThrow(
+      new Error('O arquivo local mudou desde a leitura. Nenhum registro foi substituído; reabra o histórico.'),
+    );
+    expect((await fs.readFile(file())).equals(other)).toBe(true);
+    expect((await fs.readFile(`${file()}.bak`)).equals(backup)).toBe(true);
+  });
+
+  it('refuses to list an empty history when the file is gone and its backup cannot be opened', async () => {
+    await customer('Ana');
+    await customer('Bia');
+    await fs.rm(file());
+    await fs.writeFile(`${file()}.bak`, 'danificado');
+    await expect(run('listCustomers')).rejects.toThrow(new Error('Não foi possível abrir o histórico protegido deste computador.'));
+    await expect(customer('Caio')).rejects.toThrow(new Error('Não foi possível abrir o histórico protegido deste computador.'));
+    await expect(fs.stat(file())).rejects.toThrow();
+  });
+
   it.each([
     ['unavailable', new FakeVault({ available: false })],
     ['on basic_text', new FakeVault({ backend: BASIC_TEXT })],

@@ -1,6 +1,7 @@
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
 import path from 'node:path';
-import { copyFileAtomic, ensurePrivateDir, isSymbolicLink, readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { promises as fs } from 'node:fs';
+import { copyFileAtomic, ensurePrivateDir, isMissing, isSymbolicLink, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { hash } from './hash.js';
 import { canProtect, type CredentialVault } from './runtime/vault.js';
 
@@ -133,6 +134,9 @@ const M = {
   stale: 'Este registro mudou. Reabra antes de salvar.',
   tooLarge: 'O histórico atingiu o limite local. Guarde os PDFs e contate o suporte.',
   folder: 'Pasta de histórico inválida.',
+  restored:
+    'O arquivo do histórico deste computador não foi encontrado. Os registros foram abertos da cópia de segurança; o próximo salvamento grava o arquivo de novo.',
+  replaced: 'O arquivo local mudou desde a leitura. Nenhum registro foi substituído; reabra o histórico.',
 } as const;
 
 /** The vault cannot seal: nothing local can be read or kept, and nothing was changed. */
@@ -199,6 +203,9 @@ export interface ServiceRecordsDeps {
 
 type Stored = { id: string; createdAt: string; updatedAt: string };
 
+/** What a read document was opened from: the file (with the stamp it had), its backup, or nothing. */
+type Source = { from: 'file'; stamp: string } | { from: 'backup' } | { from: 'nothing' };
+
 /**
  * The shop's customers and service orders, sealed per service origin and shop
  * under `service-records`. Every operation runs through one queue.
@@ -206,6 +213,9 @@ type Stored = { id: string; createdAt: string; updatedAt: string };
 export class ServiceRecords {
   readonly folder: string;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly sources = new WeakMap<RecordsDocument, Source>();
+  /** Files whose loss a customer list has already announced. */
+  private readonly announced = new Set<string>();
   private readonly now: () => number;
   private readonly randomUUID: () => string;
 
@@ -237,13 +247,31 @@ export class ServiceRecords {
     // Names and phones are never kept where the vault would store them in the clear.
     if (!(await canProtect(this.vault))) throw new RecordsVaultError();
     const file = this.file(origin, shopId);
-    let bytes: Buffer | null;
+    const bytes = await this.readSealed(file);
+    if (bytes !== null) {
+      const stamp = await this.stamp(file);
+      return this.opened(await this.openSealed(bytes, origin, shopId), stamp ? { from: 'file', stamp } : { from: 'nothing' });
+    }
+    // A missing file with its backup beside it is a lost file, never an empty history.
+    const backup = await this.readSealed(`${file}.bak`);
+    if (backup === null) return this.opened({ version: 1, shopId, origin, customers: [], services: [] }, { from: 'nothing' });
+    return this.opened(await this.openSealed(backup, origin, shopId), { from: 'backup' });
+  }
+
+  private opened(doc: RecordsDocument, source: Source): RecordsDocument {
+    this.sources.set(doc, source);
+    return doc;
+  }
+
+  private async readSealed(file: string): Promise<Buffer | null> {
     try {
-      bytes = await readRegularFile(file, { maxBytes: MAX_SEALED });
+      return await readRegularFile(file, { maxBytes: MAX_SEALED });
     } catch {
       throw new Error(M.fileCheck);
     }
-    if (bytes === null) return { version: 1, shopId, origin, customers: [], services: [] };
+  }
+
+  private async openSealed(bytes: Buffer, origin: string, shopId: string): Promise<RecordsDocument> {
     let doc: unknown;
     try {
       doc = JSON.parse(await this.vault.open(bytes));
@@ -265,6 +293,32 @@ export class ServiceRecords {
     return doc as unknown as RecordsDocument;
   }
 
+  /**
+   * The backup may only be replaced by the file the document was read from: a document opened
+   * from the backup, or from nothing, leaves the backup alone, and a file changed since the read
+   * stops the write.
+   */
+  private async keepBackup(file: string, source: Source): Promise<void> {
+    const current = await this.stamp(file);
+    if (source.from !== 'file') {
+      if (current !== null) throw new Error(M.replaced);
+      return;
+    }
+    if (current !== source.stamp) throw new Error(M.replaced);
+    await copyFileAtomic(file, `${file}.bak`);
+  }
+
+  /** Which file stands at `file` (every write renames a new one into place), or null when none does. */
+  private async stamp(file: string): Promise<string | null> {
+    try {
+      const { dev, ino, size, mtimeMs, ctimeMs } = await fs.lstat(file);
+      return `${dev}:${ino}:${size}:${mtimeMs}:${ctimeMs}`;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw new Error(M.fileCheck);
+    }
+  }
+
   async write(doc: RecordsDocument): Promise<void> {
     const ordered: RecordsDocument = {
       version: 1,
@@ -279,13 +333,12 @@ export class ServiceRecords {
     const file = this.file(doc.origin, doc.shopId);
     if (await isSymbolicLink(this.folder)) throw new Error(M.folder);
     await ensurePrivateDir(this.folder);
+    const source = this.sources.get(doc) ?? { from: 'nothing' };
     const sealed = await this.vault.seal(text);
     try {
-      await writeFileAtomic(file, sealed, {
-        beforeRename: async () => {
-          await copyFileAtomic(file, `${file}.bak`);
-        },
-      });
+      await writeFileAtomic(file, sealed, { beforeRename: () => this.keepBackup(file, source) });
+      const stamp = await this.stamp(file);
+      this.sources.set(doc, stamp ? { from: 'file', stamp } : { from: 'nothing' });
     } finally {
       sealed.fill(0);
     }
@@ -295,7 +348,12 @@ export class ServiceRecords {
     const operation = Object.hasOwn(OPERATIONS, action) ? OPERATIONS[action] : undefined;
     if (!operation) throw new Error(M.action);
     const doc = await this.read(origin, shopId);
-    return operation.call(this, doc, raw);
+    const fromBackup = this.sources.get(doc)?.from === 'backup';
+    const result = await operation.call(this, doc, raw);
+    const file = this.file(origin, shopId);
+    if (action !== 'listCustomers' || !fromBackup || this.announced.has(file)) return result;
+    this.announced.add(file);
+    return { ...(result as object), notice: M.restored };
   }
 
   /** The later of now and the stored time plus 1 ms, so `updatedAt` always rises. */

@@ -10,6 +10,8 @@ import {
 import { updateTrust } from './update-trust.js';
 import { createUpdateEngineFactory } from './runtime/update-engine.js';
 import { makeFeed, type TestFeed } from './test-support/update-feed.js';
+import { seenReleaseFile } from './update-seen.js';
+import { buildFeed } from '../tools/release/release-signing.js';
 
 let dir: string;
 beforeEach(() => {
@@ -39,6 +41,7 @@ function manager(feed: TestFeed, extra: Partial<ConstructorParameters<typeof Upd
       },
     }),
     confirmInstall: () => true,
+    seen: seenReleaseFile(dir),
     ...extra,
   });
   return { m, launched };
@@ -152,16 +155,44 @@ describe('UpdateManager', () => {
       const key = `${feed.release.feed}latest.yml`;
       feed.files.set(key, Buffer.concat([feed.files.get(key)!, Buffer.from(' ')]));
     }],
-    ['a stable.json of 16,385 bytes', (feed) => feed.files.set(updateTrust(feed.origin).stableUrl, Buffer.alloc(16_385, 32))],
     ['a release signed by another key', (feed) => {
       const other = makeFeed(feed.release.version, feed.origin);
       feed.files.set(updateTrust(feed.origin).stableUrl, other.files.get(updateTrust(feed.origin).stableUrl)!);
     }],
-  ])('ends the check in error on %s', async (_name, spoil) => {
+  ])('ends the check in error on %s, saying the feed could not be verified', async (_name, spoil) => {
     const feed = makeFeed('1.5.0');
     spoil(feed);
     const { m } = manager(feed);
-    expect(await m.check()).toMatchObject({ status: 'error', availableVersion: null, message: MESSAGES.checkFailed });
+    expect(await m.check()).toMatchObject({ status: 'error', availableVersion: null, message: MESSAGES.unverified });
+  });
+
+  it.each<[string, (feed: TestFeed) => void]>([
+    ['a missing stable.json', (feed) => feed.files.delete(updateTrust(feed.origin).stableUrl)],
+    ['a stable.json of 16,385 bytes', (feed) => feed.files.set(updateTrust(feed.origin).stableUrl, Buffer.alloc(16_385, 32))],
+  ])('says the connection failed on %s', async (_name, spoil) => {
+    const feed = makeFeed('1.5.0');
+    spoil(feed);
+    expect(await manager(feed).m.check()).toMatchObject({ status: 'error', availableVersion: null, message: MESSAGES.checkFailed });
+  });
+
+  it('refuses an older signed feed replayed after a newer one, also after a restart', async () => {
+    const feed = makeFeed('1.6.0');
+    const newer = new Map(feed.files);
+    const older = (version: string, releaseDate: string) => {
+      const built = buildFeed({ origin: feed.origin, version, installer: feed.installer, privateKey: feed.privateKey, releaseDate });
+      for (const [p, bytes] of built.files) feed.files.set(`${feed.origin}${p}`, bytes);
+    };
+    expect(await manager(feed).m.check()).toMatchObject({ status: 'available', availableVersion: '1.6.0' });
+    older('1.5.0', '2026-04-01T10:00:00.000Z');
+    const replay = 'O servidor de atualização ofereceu a versão 1.5.0 de 01/04/2026, mais antiga que a versão 1.6.0 de 01/05/2026 já oferecida a este computador; a oferta foi recusada.';
+    expect(await manager(feed).m.check()).toMatchObject({ status: 'error', availableVersion: null, message: replay });
+    older('1.4.0', '2026-04-01T10:00:00.000Z');
+    expect((await manager(feed).m.check()).message).toBe(replay.replace('versão 1.5.0', 'versão 1.4.0'));
+    older('1.6.0', '2026-04-30T10:00:00.000Z');
+    expect((await manager(feed).m.check()).message).toMatch(/^O servidor de atualização ofereceu a versão 1\.6\.0 de 30\/04\/2026, mais antiga/);
+    for (const [address, bytes] of newer) feed.files.set(address, bytes);
+    expect(await manager(feed).m.check()).toMatchObject({ status: 'available', availableVersion: '1.6.0' });
+    expect(JSON.parse(await fs.readFile(path.join(dir, 'update-seen.json'), 'utf8'))).toEqual({ version: '1.6.0', releaseDate: '2026-05-01T10:00:00.000Z' });
   });
 
   it('answers a check or an automatic run asked while one runs with the running one\'s outcome', async () => {
@@ -245,6 +276,7 @@ describe('UpdateManager', () => {
       fetcher: (a) => fetchSmall(a, feed.request, trust),
       engineFactory: createUpdateEngineFactory({ request: feed.request, downloadDir: path.join(dir, 'u'), trust, platform: 'linux' }),
       confirmInstall: () => true,
+      seen: seenReleaseFile(dir),
     });
     await m.check();
     await m.download();
@@ -281,6 +313,7 @@ describe('StartupUpdateGate', () => {
       version: '1.4.0', enabled: true, publicKey: feed.publicKey, trust,
       fetcher: (a) => (hang ? new Promise<Uint8Array>(() => undefined) : fetchSmall(a, feed.request, trust)),
       engineFactory: (f, manifest) => (engine = new SteppedEngine(realFactory(f, manifest))),
+      seen: seenReleaseFile(dir),
     });
     const installer = path.join(dir, feed.release.file);
     await fs.writeFile(installer, feed.installer);

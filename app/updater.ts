@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hash } from './hash.js';
 import { compareVersions, updateTrust, type ReleaseRecord, type UpdateInfo, type UpdateTrust } from './update-trust.js';
 import type { UpdateRequest } from './update-http.js';
+import { compareToSeen, type SeenRelease, type SeenReleaseStore } from './update-seen.js';
 
 export type UpdateStatus =
   | 'idle' | 'unavailable' | 'checking' | 'current' | 'available' | 'downloading' | 'ready' | 'installing' | 'error';
@@ -28,6 +29,8 @@ export const MESSAGES = {
   readyLater: 'Atualização pronta para a próxima abertura do ORVA.',
   installing: 'Conferindo a atualização e reiniciando o ORVA…',
   checkFailed: 'Não foi possível verificar as atualizações. Confira a conexão e tente novamente.',
+  unverified: 'A atualização oferecida não pôde ser verificada e foi recusada. Nada foi baixado.',
+  seenFailed: 'Não foi possível guardar a última versão oferecida na pasta de dados do ORVA. Confira o espaço em disco e tente novamente.',
   downloadFailed: 'Não foi possível baixar e validar a atualização. Tente verificar novamente.',
   installFailed: 'A atualização não pôde ser aplicada com segurança. Verifique novamente.',
   engineFailed: 'Não foi possível iniciar a atualização. Verifique novamente.',
@@ -37,6 +40,21 @@ export const MESSAGES = {
 } as const;
 
 const available = (version: string) => `A versão ${version} está disponível.`;
+const day = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+const replayed = (offered: SeenRelease, seen: SeenRelease) =>
+  `O servidor de atualização ofereceu a versão ${offered.version} de ${day(offered.releaseDate)}, mais antiga que a versão ` +
+  `${seen.version} de ${day(seen.releaseDate)} já oferecida a este computador; a oferta foi recusada.`;
+
+/** A check that reached the feed but refused what it got, with the user's message. */
+class CheckRefusal extends Error {}
+
+function refusing<T>(work: () => T, message: string = MESSAGES.unverified): T {
+  try {
+    return work();
+  } catch {
+    throw new CheckRefusal(message);
+  }
+}
 
 export const STORE_MESSAGE = 'As atualizações desta edição são distribuídas pela loja.';
 export const MAC_MESSAGE = 'Nesta edição para Mac, as atualizações são instaladas pelo pacote fornecido pelo suporte.';
@@ -160,6 +178,8 @@ export interface UpdateManagerOptions {
   publicKey: string;
   engineFactory: EngineFactory;
   fetcher: (address: string) => Promise<Uint8Array>;
+  /** The newest release offered so far, so that an older signed feed replayed later is refused. */
+  seen: SeenReleaseStore;
   isBusy?: () => boolean;
   confirmInstall?: (version: string) => Promise<boolean> | boolean;
   unavailableMessage?: string;
@@ -237,10 +257,10 @@ export class UpdateManager extends EventEmitter {
       this.file = null;
       try {
         await this.findRelease();
-      } catch {
+      } catch (error) {
         this.release = null;
         this.engine = null;
-        this.set({ status: 'error', availableVersion: null, message: MESSAGES.checkFailed });
+        this.set({ status: 'error', availableVersion: null, message: error instanceof CheckRefusal ? error.message : MESSAGES.checkFailed });
       }
       return this.snapshot();
     });
@@ -248,14 +268,15 @@ export class UpdateManager extends EventEmitter {
 
   private async findRelease(): Promise<void> {
     const document = await this.options.fetcher(this.trust.stableUrl);
-    const release = this.trust.verifyRelease(JSON.parse(Buffer.from(document).toString('utf8')), this.options.publicKey);
+    const release = refusing(() => this.trust.verifyRelease(JSON.parse(Buffer.from(document).toString('utf8')), this.options.publicKey));
+    await this.remember(release);
     if (compareVersions(release.version, this.options.version) !== 1) {
       this.engine = null;
       this.set({ status: 'current', availableVersion: null, checkedAt: this.now().toISOString(), message: MESSAGES.current });
       return;
     }
     const manifest = await this.options.fetcher(`${release.feed}latest.yml`);
-    if (hash(manifest) !== release.manifestSha256) throw new Error('Metadados sem integridade.');
+    if (hash(manifest) !== release.manifestSha256) throw new CheckRefusal(MESSAGES.unverified);
     const engine = this.options.engineFactory(release.feed, manifest);
     engine.configure(ENGINE_SETTINGS);
     engine.on('error', () => {
@@ -270,7 +291,8 @@ export class UpdateManager extends EventEmitter {
         this.set({ percent: Number.isNaN(value) ? 0 : Math.min(100, Math.max(0, value)) });
       }
     });
-    this.trust.verifyUpdateInfo(await engine.checkForUpdates(), release);
+    const info = await engine.checkForUpdates();
+    refusing(() => this.trust.verifyUpdateInfo(info, release));
     this.engine = engine;
     this.release = release;
     this.set({
@@ -279,6 +301,24 @@ export class UpdateManager extends EventEmitter {
       checkedAt: this.now().toISOString(),
       message: available(release.version),
     });
+  }
+
+  /** Refuses a release behind the newest one offered before, and records a newer one. */
+  private async remember(release: SeenRelease): Promise<void> {
+    const store = this.options.seen;
+    let seen: SeenRelease | null = null;
+    try {
+      seen = await store.read();
+    } catch {
+      throw new CheckRefusal(MESSAGES.seenFailed);
+    }
+    const standing = compareToSeen(release, seen);
+    if (standing === 'older') throw new CheckRefusal(replayed(release, seen!));
+    if (standing === 'newer') {
+      await store.write({ version: release.version, releaseDate: release.releaseDate }).catch(() => {
+        throw new CheckRefusal(MESSAGES.seenFailed);
+      });
+    }
   }
 
   async download(): Promise<UpdateState> {

@@ -2,6 +2,7 @@
 import { build } from 'esbuild';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { signIn } from '../service/test-session.js';
 import { dictionaries } from '../src/editor/words/dictionaries.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -157,6 +158,32 @@ describe('appearance', () => {
         const [er, eg, eb] = hex(color);
         expect({ accent, scheme, diff: Math.max(Math.abs(r - er), Math.abs(g - eg), Math.abs(b - eb)) <= 2 }).toEqual({ accent, scheme, diff: true });
       }
+    }
+  });
+
+  it('ends a 390-character shop name in an ellipsis clear of the page title, with the whole name as the tooltip', async () => {
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    const session = await signIn(w.service, owner.email, owner.password, null);
+    const before = (await session.call('GET', '/api/settings')).body.settings;
+    const name = `Películas ${'Proteção Automotiva '.repeat(20)}`.slice(0, 390);
+    await session.call('PUT', '/api/settings', { ...before, name });
+    try {
+      await enter('#telaSalvos');
+      const shown = await p().evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+        const mark = document.querySelector<HTMLElement>('.shop-name')!;
+        const bar = document.querySelector<HTMLElement>('.topbar')!;
+        return {
+          overlap: box('.page-title').right > box('.shop-mark').left,
+          actionsInBar: box('.topbar .actions').right <= box('.topbar').right,
+          barFits: bar.scrollWidth <= bar.clientWidth,
+          cut: mark.scrollWidth > mark.clientWidth && getComputedStyle(mark).textOverflow === 'ellipsis',
+          title: document.querySelector('.shop-mark-button')!.getAttribute('title'),
+        };
+      });
+      expect(shown).toEqual({ overlap: false, actionsInBar: true, barFits: true, cut: true, title: name.trim() });
+    } finally {
+      await session.call('PUT', '/api/settings', before);
     }
   });
 });

@@ -266,6 +266,45 @@ describe('the service order in the window', () => {
   });
 });
 
+describe('outside text direction', () => {
+  it('keeps a right-to-left override in a vehicle name from turning the plate around, on screen and in the PDF', async () => {
+    await closeDialog();
+    const customer = (await w.bridge('saveCustomer', { name: '\u202eFabi' })).value as { id: string };
+    const saved = await w.bridge('saveService', { date: '2026-12-28', vehicle: '\u202eOnix', plate: 'ABC1D23', status: 'agendado', customerId: customer.id });
+    expect(saved.ok).toBe(true);
+    await openDialog();
+    // Where each character of the plate and of the date is drawn, left to right.
+    const order = await p().evaluate(() => {
+      const entry = [...document.querySelectorAll('#recordsHistory .records-entry')].find((e) => e.textContent?.includes('ABC1D23'))!;
+      const lefts = (needle: string) => {
+        const walker = document.createTreeWalker(entry, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf(needle);
+          if (at < 0) continue;
+          return [...needle].map((_, i) => {
+            const range = document.createRange();
+            range.setStart(node!, at + i);
+            range.setEnd(node!, at + i + 1);
+            return range.getBoundingClientRect().left;
+          });
+        }
+        return [];
+      };
+      const increasing = (xs: number[]) => xs.length > 1 && xs.every((x, i) => i === 0 || x > xs[i - 1]);
+      return { plate: increasing(lefts('ABC1D23')), date: increasing(lefts('28/12/2026')) };
+    });
+    expect(order).toEqual({ plate: true, date: true });
+
+    await p().locator('#recordsHistory [data-service]', { hasText: 'ABC1D23' }).click();
+    await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
+    const { bytes } = await savedPdf(w, () => button('Salvar e gerar PDF').click());
+    const body = pdfText(bytes);
+    expect(body).toContain('Veículo: Onix');
+    expect(body).toContain('ABC1D23');
+    expect(body).not.toMatch(/[\u202a-\u202e\u2066-\u2069?]Onix/);
+  });
+});
+
 describe('leaving the form', () => {
   it('asks before discarding edits, both ways, inside the dialog', async () => {
     await openDialog();
@@ -332,6 +371,23 @@ describe('the host side', () => {
     }
     const services = ((await w.bridge('listServices', { search: '' })).value as { services: unknown[] }).services;
     expect(services.length).toBeGreaterThan(0);
+  });
+
+  it('opens the backup when the records file is gone, and says so once', async () => {
+    await closeDialog();
+    const { readdirSync, rmSync } = await import('node:fs');
+    const folder = `${w.root}/data/service-records`;
+    const files = readdirSync(folder).filter((name) => name.endsWith('.enc'));
+    expect(files).toHaveLength(1);
+    rmSync(`${folder}/${files[0]}`);
+    await w.open();
+    await p().click('#serviceRecordsButton');
+    await expect.poll(status).toBe(
+      'O arquivo do histórico deste computador não foi encontrado. Os registros foram abertos da cópia de segurança; o próximo salvamento grava o arquivo de novo.',
+    );
+    expect(await p().evaluate(() => document.querySelector('#recordsStatus')!.classList.contains('error'))).toBe(true);
+    await expect.poll(() => text('#recordsCustomers')).toContain('Bruno Lima');
+    await openDialog();
   });
 
   it('opens at start with servicos and sends a 401 back to the editor page', async () => {

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createUpdateEngineFactory } from '../app/runtime/update-engine.js';
 import { httpsUpdateRequest } from '../app/update-http.js';
+import { seenReleaseFile } from '../app/update-seen.js';
 import { updateTrust } from '../app/update-trust.js';
 import { UpdateManager, fetchSmall, platformPolicy } from '../app/updater.js';
 import { buildFeed, generateReleaseKeys } from '../tools/release/release-signing.js';
@@ -90,5 +91,6 @@ export function windowsManager(
     }),
     isBusy: host.isBusy,
     confirmInstall: host.confirmInstall ?? (() => true),
+    seen: seenReleaseFile(folder),
   });
 }

@@ -172,7 +172,7 @@ describe('the bridge in the page', () => {
     await expect.poll(() => p().evaluate(() => (window as any).got)).toEqual([['a', 'checking'], ['b', 'checking'], ['b', 'current']]);
   });
 
-  it('gives a sub-frame no bridge and no binding, and refuses a page at another path', async () => {
+  it('gives a sub-frame no bridge and no binding', async () => {
     const fromFrame = await p().evaluate(async () => {
       const frame = document.createElement('iframe');
       frame.srcdoc = '<p>quadro</p>';
@@ -189,24 +189,44 @@ describe('the bridge in the page', () => {
       return { bridge: typeof inner.orvaDesktop, binding: typeof inner.__orvaCall, direct };
     });
     expect(fromFrame).toEqual({ bridge: 'undefined', binding: 'undefined', direct: 'refused' });
-    const fromPath = await p().evaluate(async () => {
-      history.pushState(null, '', '/outra.html');
-      const reply = await (window as any).orvaDesktop.bootstrap();
-      history.pushState(null, '', '/index.html');
-      return reply;
-    });
-    expect(fromPath).toEqual({ ok: false, error: 'Origem ou operação não autorizada.', status: 0 });
   });
 
-  it('refuses a direct call through the protocol binding from another path just the same', async () => {
-    const reply = await p().evaluate(async () => {
-      history.pushState(null, '', '/outra.html');
-      const controller = (window as any).__playwright__binding__controller__;
-      const answer = await controller.callBinding('__orvaCall', { action: 'session', args: {} });
-      history.pushState(null, '', '/index.html');
-      return JSON.parse(answer);
-    });
-    expect(reply).toEqual({ ok: false, error: 'Origem ou operação não autorizada.', status: 0 });
+  it('decides each call by the document loaded, never by an address the page set itself', async () => {
+    const SIMULATOR_HOLD = { ok: false, error: 'Operação não disponível no simulador.', status: 0 };
+    const LINK_HOLD = { ok: false, error: 'Operação não disponível num link de cliente.', status: 0 };
+    /** Sets the page's own address, then calls `action` through the bridge and through the binding itself. */
+    const callAs = (address: string, action: string) =>
+      p().evaluate(
+        async ([to, name]) => {
+          history.replaceState(null, '', to);
+          const bridge = await (window as any).orvaDesktop[name]({});
+          const direct = JSON.parse(await (window as any).__playwright__binding__controller__.callBinding('__orvaCall', { action: name, args: {} }));
+          return [bridge, direct];
+        },
+        [address, action] as const,
+      );
+    const load = (address: string) => p().goto(`${ROOT}/${address}`);
+    const answered = (action: string) => ({ ok: true, value: { action, args: {} } });
+
+    // The editor page keeps its actions whatever address it writes.
+    expect(await callAs('/simulator/simulator.html', 'catalog')).toEqual([answered('catalog'), answered('catalog')]);
+    expect(await callAs('/outra.html', 'bootstrap')).toMatchObject([{ ok: true }, { ok: true }]);
+
+    await load('simulator/simulator.html');
+    for (const action of ['savePlotter', 'session', 'editorState', 'catalog']) {
+      expect(await callAs('/index.html', action)).toEqual(action === 'session' ? [answered(action), answered(action)] : [SIMULATOR_HOLD, SIMULATOR_HOLD]);
+    }
+
+    await load('simulator/simulator.html#cliente=abc');
+    for (const action of ['listCustomers', 'saveService', 'session', 'settings', 'saveQuote']) {
+      expect(await callAs('/simulator/simulator.html', action)).toEqual([LINK_HOLD, LINK_HOLD]);
+      expect(await callAs('/index.html', action)).toEqual([LINK_HOLD, LINK_HOLD]);
+    }
+    expect(await callAs('/simulator/simulator.html#apresentacao=x', 'bootstrap')).toMatchObject([{ ok: true }, { ok: true }]);
+
+    await load('simulator/simulator.html');
+    expect(await callAs('/simulator/simulator.html', 'listCustomers')).toEqual([answered('listCustomers'), answered('listCustomers')]);
+    await load('index.html');
   });
 
   it('clears local storage, IndexedDB and cache storage on a 401', async () => {

@@ -2,6 +2,7 @@ import type { Db } from './database.js';
 import { HttpError } from './http-error.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { newId } from './session-store.js';
+import { requireEmail, requireName } from './validate.js';
 
 export type Role = 'owner' | 'staff';
 
@@ -20,10 +21,9 @@ export interface PublicUser {
   role: Role;
 }
 
-const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,63}$/;
-
+/** The form an e-mail is stored and looked up in: composed accents, lower case. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
 }
 
 export function publicUser(row: Pick<UserRow, 'id' | 'email' | 'shop_id' | 'role'>): PublicUser {
@@ -37,8 +37,7 @@ export class AccountStore {
   ) {}
 
   createShop(name: string): { id: string; name: string } {
-    const clean = name.trim();
-    if (!clean || clean.length > 120) throw new HttpError(400, 'Informe o nome da loja (até 120 caracteres).');
+    const clean = requireName(name, 'o nome da loja', 120);
     const id = newId();
     this.db
       .prepare('INSERT INTO shops (id, name, settings, created_at) VALUES (?, ?, ?, ?)')
@@ -55,8 +54,7 @@ export class AccountStore {
   }
 
   async createUser(input: { shopId: string; email: string; role: Role; password: string }): Promise<PublicUser> {
-    const email = normalizeEmail(input.email);
-    if (!EMAIL_RE.test(email)) throw new HttpError(400, 'E-mail inválido.');
+    const email = requireEmail(input.email);
     if (input.role !== 'owner' && input.role !== 'staff') throw new HttpError(400, 'Papel inválido: use owner ou staff.');
     if (input.password.length < MIN_PASSWORD_LENGTH) {
       throw new HttpError(400, `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`);

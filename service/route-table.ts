@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import type { StorageHealth } from './storage-health.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -50,6 +51,7 @@ export interface ServiceContext {
   /** The service's own origin, which every API request must name. */
   origin: string;
   secure: boolean;
+  storage: StorageHealth;
 }
 
 /** A group of routes, such as the auth routes, built over the service's context. */

@@ -8,6 +8,7 @@ import { parseJsonBody, readBody } from './request-body.js';
 import { RouteTable, type Answer, type Route, type Session } from './route-table.js';
 import { ROUTE_MODULES } from './routes/index.js';
 import { seedDemo, type SeededLogin } from './seed.js';
+import { StorageHealth } from './storage-health.js';
 import { sameSecret, SessionStore, tokenFromCookies } from './session-store.js';
 import { createSupport, type SupportApi } from './support.js';
 
@@ -58,7 +59,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
     const { port } = server.address() as AddressInfo;
     const origin = `${secure ? 'https' : 'http'}://${HOST}:${port}`;
-    const context = { db, now, origin, secure };
+    const storage = new StorageHealth();
+    const context = { db, now, origin, secure, storage };
     const table = new RouteTable();
     for (const module of ROUTE_MODULES) table.add(module(context));
     const sessions = new SessionStore(db, now);
@@ -96,10 +98,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           body,
           setCookie: (cookie) => cookies.push(cookie),
         });
+        if (!SAFE_METHODS.has(method) && (answer.status ?? 200) < 300) storage.wrote();
         send(res, answer, cookies);
       } catch (error) {
-        if (error instanceof HttpError) {
-          send(res, { status: error.status, body: { error: error.message } }, [], error.headers);
+        const full = storage.refusal(error);
+        if (error instanceof HttpError || full) {
+          const refusal = full ?? (error as HttpError);
+          send(res, { status: refusal.status, body: { error: refusal.message } }, [], refusal.headers);
         } else {
           console.error(`Erro interno do serviço: ${error instanceof Error ? error.name : 'desconhecido'}`);
           send(res, { status: 500, body: { error: 'Erro interno do serviço.' } }, []);

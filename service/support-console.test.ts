@@ -165,6 +165,31 @@ describe('support console', () => {
     expect(lines).toEqual([`Serviço local ouvindo em ${second!.origin}`]);
   });
 
+  it('refuses e-mails and names that hide or imitate characters, saying which', async () => {
+    const shop = await newShop();
+    await run('create-user', '--shop', shop, '--email', 'karl@loja.test', '--role', 'staff', '--generate');
+    const user = (email: string) => run('create-user', '--shop', shop, '--email', email, '--role', 'staff', '--generate');
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ['Cyrillic o', () => user('d\u043eno@loja.test'), 'E-mail inválido: mistura letras de alfabetos diferentes (latino e cirílico).'],
+      ['zero-width space', () => user('karl@loja.test\u200b'), 'E-mail inválido: contém um caractere invisível (U+200B).'],
+      ['fullwidth d', () => user('\uff44ono@loja.test'), 'E-mail inválido: "\uff44" (U+FF44) imita "d"; digite o e-mail com os caracteres comuns.'],
+      ['Kelvin sign', () => user('\u212Aarl@loja.test'), 'E-mail inválido: "\u212A" (U+212A) imita "K"; digite o e-mail com os caracteres comuns.'],
+      ['markup', () => user('<script>@x.test'), 'E-mail inválido: o caractere "<" não é aceito num e-mail.'],
+      ['no domain', () => user('dono@loja'), 'E-mail inválido: use o formato nome@dominio.com.'],
+      ['newline in a shop', () => run('create-shop', '--name', 'Loja\nFalsa'), 'O nome da loja contém um caractere de controle (U+000A); digite só letras, números, espaços e pontuação.'],
+      ['bell in a shop', () => run('create-shop', '--name', 'Loja\u0007'), 'O nome da loja contém um caractere de controle (U+0007); digite só letras, números, espaços e pontuação.'],
+    ];
+    for (const [name, attempt, message] of cases) await expect(attempt(), name).rejects.toThrow(message);
+    lines = [];
+    await run('create-user', '--shop', shop, '--email', 'José.Müller@Películas.test', '--role', 'staff', '--generate');
+    await run('create-shop', '--name', 'Películas & Cia. Ltda.');
+    expect(lines.map((line) => line.replace(/^(\S+ \S+:) \S+ +/, '$1 '))).toEqual([
+      'Usuário criado: josé.müller@películas.test (staff)',
+      expect.stringMatching(/^Senha: /),
+      'Loja criada: Películas & Cia. Ltda.',
+    ]);
+  });
+
   it.each([
     [['create-user', '--shop', 'x', '--email', 'a@b.test', '--role', 'admin', '--generate'], /Papel inválido/],
     [['validate-calibration', '--device', 'nada'], /Computador não encontrado/],

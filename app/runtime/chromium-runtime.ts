@@ -74,6 +74,8 @@ export class ChromiumWindow implements DesktopWindow {
   private gone = false;
   private ending: Promise<void> | null = null;
   private mainFrameId = '';
+  /** The address the main frame's document was loaded from; `history` calls do not move it. */
+  private documentUrl = '';
   private shownApp = false;
   private sizeTimer: NodeJS.Timeout | null = null;
 
@@ -87,13 +89,18 @@ export class ChromiumWindow implements DesktopWindow {
 
   async install(actions: readonly string[]): Promise<void> {
     const { context, page, cdp, handlers } = this;
+    // Same-document changes (`history.replaceState`, fragments) raise no frameNavigated event.
+    cdp.on('Page.frameNavigated', (event) => {
+      const { frame } = event as { frame: { parentId?: string; url: string; urlFragment?: string } };
+      if (!frame.parentId) this.documentUrl = frame.url + (frame.urlFragment ?? '');
+    });
+    await cdp.send('Page.enable');
     // Replies cross as one JSON text: the binding's structured-value serialisation of a large
     // catalogue page costs many times what JSON does, on the host's only thread.
-    await context.exposeBinding(CALL_BINDING, async (source, request: unknown) =>
-      JSON.stringify(
-        await handlers.call({ ownWindow: source.page === page, mainFrame: source.frame === page.mainFrame(), url: source.frame.url() }, request),
-      ),
-    );
+    await context.exposeBinding(CALL_BINDING, async (source, request: unknown) => {
+      const mainFrame = source.frame === page.mainFrame();
+      return JSON.stringify(await handlers.call({ ownWindow: source.page === page, mainFrame, url: mainFrame ? this.documentUrl : source.frame.url() }, request));
+    });
     await context.addInitScript(bridgePageScript({ root: ROOT, actions, contextMenu: this.options.inspector }));
 
     const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };

@@ -20,7 +20,10 @@ export interface CallFrame {
   ownWindow: boolean;
   /** The call came from that window's main frame. */
   mainFrame: boolean;
-  /** The address of the calling frame. */
+  /**
+   * The address the calling frame's document was loaded from (its last real navigation, with
+   * the fragment it had then), never an address the page set itself afterwards.
+   */
   url: string;
 }
 

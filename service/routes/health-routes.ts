@@ -1,5 +1,5 @@
 import type { RouteModule } from '../route-table.js';
 
-export const healthRoutes: RouteModule = () => [
-  { method: 'GET', path: '/healthz', access: 'public', handle: () => ({ body: { ok: true } }) },
+export const healthRoutes: RouteModule = ({ storage }) => [
+  { method: 'GET', path: '/healthz', access: 'public', handle: () => storage.report() },
 ];

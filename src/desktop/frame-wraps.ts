@@ -106,7 +106,7 @@ export function installFrame(c: NativeContext, life: DesktopStart): void {
     if (S.modal !== 'notifications') return base();
     const rows = S.notifications.map((n) => {
       const status = typeof n.status === 'string' && n.status ? ` · ${t(n.status)}` : '';
-      return html`<div class="${n.read ? 'notification' : 'notification unread'}"><time>${dateStr(n.date)}</time><p>${String(n.text ?? '')}${status}</p></div>`;
+      return html`<div class="${n.read ? 'notification' : 'notification unread'}"><time>${dateStr(n.date)}</time><p><bdi>${String(n.text ?? '')}</bdi>${status}</p></div>`;
     });
     modalShell(
       rows.length ? html`${rows}` : html`<p class="empty">Nenhuma notificação no momento.</p>`,

@@ -75,8 +75,8 @@ describe('syncReceipt', () => {
     'x',
   ];
 
-  it('lists only submitted sends whose receipt is pending', () => {
-    expect(pendingReceipts({ user, jobs })).toEqual(['j1', 'j4']);
+  it('lists the submitted and uncertain sends whose receipt is pending', () => {
+    expect(pendingReceipts({ user, jobs })).toEqual(['j1', 'j3', 'j4']);
     expect(pendingReceipts({ user })).toEqual([]);
   });
 
@@ -94,8 +94,12 @@ describe('syncReceipt', () => {
     const note = vi.fn();
     const life = new DesktopStart({ L, client: { call }, toast, note } as unknown as NativeContext);
     await life.syncReceipts({ user, jobs });
-    expect(call.mock.calls.map(([action, args]) => [action, args])).toEqual([['syncReceipt', { id: 'j1' }], ['syncReceipt', { id: 'j4' }]]);
-    expect(order).toEqual(['start j1', 'end j1', 'start j4', 'end j4']);
+    expect(call.mock.calls.map(([action, args]) => [action, args])).toEqual([
+      ['syncReceipt', { id: 'j1' }],
+      ['syncReceipt', { id: 'j3' }],
+      ['syncReceipt', { id: 'j4' }],
+    ]);
+    expect(order).toEqual(['start j1', 'end j1', 'start j3', 'end j3', 'start j4', 'end j4']);
     expect([toast.mock.calls.length, note.mock.calls.length]).toEqual([0, 0]);
   });
 

@@ -88,7 +88,9 @@ export function landingHash(hash: string): string | null {
 export function pendingReceipts(status: SessionStatus): string[] {
   const rows = Array.isArray(status.jobs) ? status.jobs : [];
   return rows
-    .filter((row) => isRecord(row) && row.state === 'submitted' && row.receiptPending === true && typeof row.id === 'string')
+    .filter(
+      (row) => isRecord(row) && (row.state === 'submitted' || row.state === 'uncertain') && row.receiptPending === true && typeof row.id === 'string',
+    )
     .map((row) => (row as { id: string }).id);
 }
 

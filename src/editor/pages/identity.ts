@@ -28,6 +28,7 @@ export function shopMark(): Trusted {
   const word = t('shopIdentity');
   const content = logo
     ? html`<img src="${logo}" alt="${name || t('shop')}"><span class="sr-only">${name || word}</span>`
-    : html`<span>${name || word}</span>`;
-  return html`<button type="button" class="shop-mark-button" data-action="shopIdentity" title="${word}" data-tip="${word}">${content}</button>`;
+    : html`<bdi class="shop-name">${name || word}</bdi>`;
+  // A long name ends in an ellipsis on the bar; the tooltip gives the whole of it.
+  return html`<button type="button" class="shop-mark-button" data-action="shopIdentity" title="${name || word}" data-tip="${word}">${content}</button>`;
 }

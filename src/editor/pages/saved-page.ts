@@ -61,7 +61,7 @@ function card(cut: CardCut): Trusted {
   const state = cut.state ?? {};
   const m = cardMetrics(state, S.settings.margin);
   const figures = m ? html`<p class="saved-metrics"><span>${fixed(m.width, 2)} m</span><span>${fixed(m.length, 2)} m</span><span>${fixed(m.yield, 1)}%</span></p>` : '';
-  const customer = typeof cut.customer === 'string' ? cut.customer : '';
+  const customer = html`<bdi>${typeof cut.customer === 'string' ? cut.customer : ''}</bdi>`;
   const extra = { 'data-id': id };
   const preview = thumbnail(state);
   return html`<article class="card saved-card">${preview}<h3>${String(cut.name ?? '')}</h3><p class="muted">${customer} · ${dateStr(cut.date)}</p>${figures}<div class="saved-actions"><button type="button" class="primary" data-action="openCut" data-id="${id}">${t('open')}</button>${btn('rename', 'renameCut', 'icon', extra)}${btn('duplicate', 'copyCut', 'icon', extra)}${btn('remove', 'deleteCut', 'icon danger', extra)}</div></article>`;

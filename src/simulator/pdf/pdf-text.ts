@@ -20,7 +20,8 @@ export function accentRgb(accent: unknown): Rgb {
 const DASHES = /[\u2010-\u2015]/g;
 const MARKS = /[\u0300-\u036f]/g;
 
-const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+// Direction controls (U+202E and its kin) would print outside text in another order than it was typed.
+const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value)).replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
 
 /** A proposal text in Latin-1: the euro as "EUR", dashes as hyphens, everything else outside dropped. */
 export function proposalPdfText(value: unknown): string {

@@ -132,8 +132,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
       customers.length === 0
         ? html`<p class="records-empty">Cadastre o primeiro cliente ao lado.</p>`
         : html`${customers.map(
-            (c, i) => html`<button type="button" class="records-entry" data-customer="${i}"><strong>${textOf(c, 'name')}</strong>
-              <small>${textOf(c, 'phone') || textOf(c, 'email') || 'Sem contato'}</small></button>`,
+            (c, i) => html`<button type="button" class="records-entry" data-customer="${i}"><strong><bdi>${textOf(c, 'name')}</bdi></strong>
+              <small><bdi>${textOf(c, 'phone') || textOf(c, 'email') || 'Sem contato'}</bdi></small></button>`,
           )}`,
     );
     setMarkup(
@@ -142,17 +142,20 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
         ? html`<p class="records-empty">Os serviços salvos aparecerão aqui.</p>`
         : html`${services.map((s, i) => {
             const plate = textOf(s, 'plate');
-            return html`<button type="button" class="records-entry" data-service="${i}"><strong>${textOf(s.customer, 'name')}</strong>
-              <small>${dayMonthYear(textOf(s, 'date'))} · ${textOf(s, 'vehicle')}${plate ? ` · ${plate}` : ''}</small></button>`;
+            // Each outside text is isolated, so direction marks in one never reorder the others.
+            return html`<button type="button" class="records-entry" data-service="${i}"><strong><bdi>${textOf(s.customer, 'name')}</bdi></strong>
+              <small>${dayMonthYear(textOf(s, 'date'))} · <bdi>${textOf(s, 'vehicle')}</bdi>${plate && html` · <bdi>${plate}</bdi>`}</small></button>`;
           })}`,
     );
   }
 
-  async function loadLists(search: string): Promise<void> {
+  /** Fills both lists; gives the host's notice about the history file, if it sent one. */
+  async function loadLists(search: string): Promise<string> {
     const [c, s] = await Promise.all([recordsCall('listCustomers', { search }), recordsCall('listServices', { search })]);
     customers = listOf(c, 'customers');
     services = listOf(s, 'services');
     drawLists();
+    return isRecord(c) && typeof c.notice === 'string' ? c.notice : '';
   }
 
   /** The values a new service starts from: the page's selection and today. */
@@ -289,7 +292,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     close: async () => {
       if (await ask()) close();
     },
-    search: () => busyRun(() => loadLists(el<HTMLInputElement>('recordsSearch').value)),
+    search: () => busyRun(async () => void (await loadLists(el<HTMLInputElement>('recordsSearch').value))),
     new: async () => {
       if (!(await ask())) return;
       customer = null;
@@ -395,8 +398,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     buildForm();
     dialog.showModal();
     await busyRun(async () => {
-      await loadLists('');
-      status(M.loaded);
+      const notice = await loadLists('');
+      status(notice || M.loaded, notice !== '');
     });
   }
 
