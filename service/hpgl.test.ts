@@ -35,4 +35,10 @@ describe('roll to plotter mapping', () => {
     );
     expect(toHpgl([square, [[5, 5]]], { resolution: 40, rollWidth: 1000 }).endsWith('39600;PU0,0;SP0;')).toBe(true);
   });
+
+  it('keeps the knife on the film when a piece lies within the placing tolerance past an edge', () => {
+    // With no margin the service takes a piece up to 0.01 mm past either edge or the roll's start.
+    const past: Contour = [[-0.009, -0.009], [1000.009, -0.009], [1000.009, 50], [-0.009, 50]];
+    expect(toHpgl([past], { resolution: 100, rollWidth: 1000 })).toBe('IN;SP1;PU0,100000;PD0,0,5000,0,5000,100000,0,100000;PU0,0;SP0;');
+  });
 });

@@ -28,7 +28,8 @@ export function toHpgl(contours: readonly Contour[], options: HpglOptions): stri
     if (contour.length < 2) continue;
     const pairs = contour.map((point) => {
       const [px, py] = plotterPoint(point, options.rollWidth);
-      return `${unit(px)},${unit(py)}`;
+      // A piece may lie within the placing tolerance past an edge; the knife stays on the film.
+      return `${unit(Math.max(0, px))},${unit(Math.min(options.rollWidth, Math.max(0, py)))}`;
     });
     parts.push(`PU${pairs[0]};PD${[...pairs.slice(1), pairs[0]].join(',')};`);
   }

@@ -83,13 +83,22 @@ export function penDownPaths(hpgl: string): Stroke[] {
 
 const mm = (units: number): string => String(Math.round((units / UNITS_PER_MM) * 1000) / 1000);
 
-/** The pen-down paths' extent in plotter units; all zero when nothing is drawn. */
+/**
+ * The pen-down paths' extent in plotter units; all zero when nothing is drawn. Walked point by
+ * point: a large job holds more points than one call can take as arguments.
+ */
 function extent(strokes: Stroke[]): { minX: number; minY: number; maxX: number; maxY: number } {
-  const points = strokes.flat();
-  if (points.length === 0) return { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-  const xs = points.map(([x]) => x);
-  const ys = points.map(([, y]) => y);
-  return { minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
+  let box: { minX: number; minY: number; maxX: number; maxY: number } | null = null;
+  for (const stroke of strokes) {
+    for (const [x, y] of stroke) {
+      if (!box) box = { minX: x, minY: y, maxX: x, maxY: y };
+      box.minX = Math.min(box.minX, x);
+      box.minY = Math.min(box.minY, y);
+      box.maxX = Math.max(box.maxX, x);
+      box.maxY = Math.max(box.maxY, y);
+    }
+  }
+  return box ?? { minX: 0, minY: 0, maxX: 0, maxY: 0 };
 }
 
 /**

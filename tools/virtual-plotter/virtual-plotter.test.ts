@@ -48,15 +48,17 @@ describe('virtual plotter', () => {
   it('numbers jobs after those already in the folder and keeps each one whole', async () => {
     await fs.writeFile(path.join(dir, '7.hpgl'), 'IN;');
     const { port } = await start();
-    const big = Buffer.from(`IN;SP1;PU0,0;${'PD40,40;PU0,0;'.repeat(40000)}SP0;`);
+    // More points than a function call takes as arguments.
+    const big = Buffer.from(`IN;SP1;PU0,0;${'PD40,40;PU0,0;'.repeat(70000)}SP0;`);
     await send({ transport: 'tcp', host: '127.0.0.1', port }, big);
     await until(1);
     await send({ transport: 'tcp', host: '127.0.0.1', port }, calibrationPattern(50));
     await until(2);
     expect(arrived.map((job) => job.number)).toEqual([8, 9]);
+    expect(arrived[0]).toMatchObject({ widthMm: 1, heightMm: 1 });
     expect(arrived[1]).toMatchObject({ widthMm: 50, heightMm: 50 });
     expect((await fs.readFile(path.join(dir, '8.hpgl'))).equals(big)).toBe(true);
-    expect(arrived[0].strokes).toBe(40000);
+    expect(arrived[0].strokes).toBe(70000);
   });
 
   it('drops a connection that sends nothing or more than its buffer', async () => {
