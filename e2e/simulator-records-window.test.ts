@@ -189,7 +189,7 @@ describe('saving and switching', () => {
     await p().keyboard.press('Enter');
     await expect.poll(() => text('#recordsHistory')).toContain('Audi A1 · BRA2E19');
     // Both lists answer the search on their own: wait for the customers' too.
-    await expect.poll(() => text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
+    await expect.poll(() => text('#recordsCustomers')).toContain('Nenhum cliente encontrado para esta busca.');
     // The service's customer is not listed: a search by its copied name finds it.
     await p().locator('#recordsHistory [data-service="0"]').click();
     await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
@@ -214,7 +214,7 @@ describe('saving and switching', () => {
     await p().click('#recordsSearch');
     await p().keyboard.type('Gol');
     await p().keyboard.press('Enter');
-    await expect.poll(() => text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
+    await expect.poll(() => text('#recordsCustomers')).toContain('Nenhum cliente encontrado para esta busca.');
     await p().locator('#recordsHistory button', { hasText: 'Gol' }).click();
     await expect.poll(status).toBe('O cliente não foi encontrado. Refaça a busca.');
     expect(await p().inputValue(field('removal'))).toBe('Laterais');
@@ -232,6 +232,20 @@ describe('saving and switching', () => {
     expect(await p().inputValue('#quoteCustomer')).toBe('Bruno Lima');
     expect(await p().inputValue('#quoteVehicle')).toBe('Audi A1');
     expect(await p().inputValue('#quoteYear')).toBe('');
+  });
+
+  it('finds "José Antônio" and his service by "antonio", and says when nothing matched', async () => {
+    const jose = (await w.bridge('saveCustomer', { name: 'José Antônio da Silva' })).value as { id: string };
+    expect((await w.bridge('saveService', { date: '2026-12-01', vehicle: 'Honda Civic', status: 'agendado', customerId: jose.id })).ok).toBe(true);
+    await openDialog();
+    await typeInto('#recordsSearch', 'antonio');
+    await p().keyboard.press('Enter');
+    await expect.poll(() => text('#recordsHistory')).toMatch(/^\s*José Antônio da Silva\s*01\/12\/2026 · Honda Civic\s*$/);
+    await expect.poll(() => text('#recordsCustomers')).toMatch(/^\s*José Antônio da Silva\s*Sem contato\s*$/);
+    await typeInto('#recordsSearch', 'ninguém com este nome');
+    await p().keyboard.press('Enter');
+    await expect.poll(() => text('#recordsHistory')).toBe('Nenhum serviço encontrado para esta busca.');
+    expect(await text('#recordsCustomers')).toBe('Nenhum cliente encontrado para esta busca.');
   });
 });
 

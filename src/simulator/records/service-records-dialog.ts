@@ -75,6 +75,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
 
   let customers: Json[] = [];
   let services: Json[] = [];
+  // Whether the lists answer a search: an empty answer then means nothing matched, not nothing stored.
+  let searched = false;
   let customer: Json | null = null;
   let service: Json | null = null;
   let changed = false;
@@ -130,7 +132,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     setMarkup(
       el('recordsCustomers'),
       customers.length === 0
-        ? html`<p class="records-empty">Cadastre o primeiro cliente ao lado.</p>`
+        ? html`<p class="records-empty">${searched ? 'Nenhum cliente encontrado para esta busca.' : 'Cadastre o primeiro cliente ao lado.'}</p>`
         : html`${customers.map(
             (c, i) => html`<button type="button" class="records-entry" data-customer="${i}"><strong>${textOf(c, 'name')}</strong>
               <small>${textOf(c, 'phone') || textOf(c, 'email') || 'Sem contato'}</small></button>`,
@@ -139,7 +141,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     setMarkup(
       el('recordsHistory'),
       services.length === 0
-        ? html`<p class="records-empty">Os serviços salvos aparecerão aqui.</p>`
+        ? html`<p class="records-empty">${searched ? 'Nenhum serviço encontrado para esta busca.' : 'Os serviços salvos aparecerão aqui.'}</p>`
         : html`${services.map((s, i) => {
             const plate = textOf(s, 'plate');
             return html`<button type="button" class="records-entry" data-service="${i}"><strong>${textOf(s.customer, 'name')}</strong>
@@ -152,6 +154,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     const [c, s] = await Promise.all([recordsCall('listCustomers', { search }), recordsCall('listServices', { search })]);
     customers = listOf(c, 'customers');
     services = listOf(s, 'services');
+    searched = search.trim() !== '';
     drawLists();
   }
 
