@@ -203,6 +203,23 @@ describe('settings and drafts', () => {
     await p().waitForURL((url) => url.pathname === '/index.html');
   });
 
+  it('saving shop data leaves the editor’s theme and accent as they were: the editor still opens light', async () => {
+    await resetShop({ name: 'Loja', theme: 'system', accent: 'purple' });
+    await p().emulateMedia({ colorScheme: 'light' });
+    try {
+      await w.open('?config=1');
+      await retype('#businessForm [name="address"]', 'Rua Nova, 10');
+      await saveForm();
+      await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+      expect(await serviceSettings()).toMatchObject({ address: 'Rua Nova, 10', theme: 'system', accent: 'purple' });
+      await p().click('#backTop');
+      await p().waitForURL((url) => url.pathname === '/index.html');
+      await expect.poll(() => p().evaluate(() => document.documentElement.dataset.theme ?? '')).toBe('light');
+    } finally {
+      await p().emulateMedia({ colorScheme: null });
+    }
+  });
+
   it('refuses a logo that is not PNG or JPEG by its bytes, keeping the previous one', async () => {
     await resetShop();
     await w.open('?config=1');

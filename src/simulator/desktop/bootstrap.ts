@@ -96,6 +96,10 @@ async function start(): Promise<void> {
   if (!user || typeof user.shopId !== 'string' || !user.shopId) throw new StartFailure('Sessão sem loja.');
   const owner = user.role === 'owner';
 
+  const answer = await call('settings');
+  const record = isRecord(answer) ? answer.settings : undefined;
+  if (!isRecord(record)) throw new StartFailure('Configurações da loja ilegíveis.');
+
   const sync = new SettingsSync({
     store: () => localStorage,
     owner,
@@ -103,14 +107,11 @@ async function start(): Promise<void> {
     call,
     report,
     business: () => pageWindow.ORVA_SIM!.business,
+    shopRecord: record,
     updateShare,
     uuid: () => crypto.randomUUID(),
     now: () => new Date(),
   });
-
-  const answer = await call('settings');
-  const record = isRecord(answer) ? answer.settings : undefined;
-  if (!isRecord(record)) throw new StartFailure('Configurações da loja ilegíveis.');
 
   const store = localStorage;
   if (store.getItem('dv_simBusiness') !== null && store.getItem('dv_simBusinessOwner') === null && store.getItem('dv_legacyBusinessBackup') === null) {
