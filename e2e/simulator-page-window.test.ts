@@ -98,6 +98,7 @@ describe('start', () => {
       ['three', /^The MIT License/],
       ['fflate', /^MIT License/],
       ['jspdf', /^Copyright/],
+      ['arimo', /^Copyright .* The Arimo Project Authors[\s\S]*SIL Open Font License, Version 1\.1/],
     ] as const) {
       await p().click(`[data-licence="licenses/${library}-LICENSE.txt"]`);
       await expect.poll(() => text('licenceText')).toMatch(opening);

@@ -171,6 +171,14 @@ describe('saving and switching', () => {
   });
 
   it('saves the service order as ORVA_OS_ with the id and finds the service by its plate', async () => {
+    // A cancelled save dialog claims no PDF: the status stays the save's own.
+    const shown = w.dialogs.shown.length;
+    w.dialogs.answer(null);
+    await button('Salvar e gerar PDF').click();
+    await expect.poll(() => w.dialogs.shown.length).toBe(shown + 1);
+    await expect.poll(() => button('Salvar e gerar PDF').isEnabled()).toBe(true);
+    expect(await status()).toBe('Cliente e serviço salvos neste computador.');
+
     const { bytes, box } = await savedPdf(w, () => button('Salvar e gerar PDF').click());
     await expect.poll(status).toBe('PDF gerado. O registro permanece salvo neste computador.');
     const services = ((await w.bridge('listServices', { search: '' })).value as { services: { id: string }[] }).services;
@@ -250,13 +258,13 @@ describe('saving and switching', () => {
 });
 
 describe('the service order in the window', () => {
-  it('flows long terms over two pages with header, band and page count, prints unknown letters as "?" and puts a square logo 14 × 14 mm at the top right', async () => {
+  it('flows long terms over two pages with header, band and page count, prints names as typed and puts a square logo 14 × 14 mm at the top right', async () => {
     await closeDialog();
     await w.signIn('owner');
     const blue = [20, 40, 200];
     expect((await w.bridge('saveSettings', { name: 'Loja Película', accent: 'green', logo: solidPng(100, 100, blue as Pixel) })).ok).toBe(true);
     await w.signIn('staff');
-    const customer = (await w.bridge('saveCustomer', { name: 'Eva' })).value as { id: string };
+    const customer = (await w.bridge('saveCustomer', { name: 'Paweł Wąsowski Łódź' })).value as { id: string };
     const terms = 'A garantia cobre bolhas, descolamento e desbotamento em uso normal. '.repeat(22);
     expect((await w.bridge('saveService', { date: '2026-12-29', vehicle: 'Łódź 👍', status: 'agendado', warrantyTerms: terms, notes: 'n'.repeat(1600), customerId: customer.id })).ok).toBe(true);
     await openDialog();
@@ -264,8 +272,10 @@ describe('the service order in the window', () => {
     await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
     const { bytes } = await savedPdf(w, () => button('Salvar e gerar PDF').click());
     expect(pdfInfo(bytes).Pages).toBe('2');
+    expect(bytes.byteLength).toBeLessThan(400_000);
     const pages = pdfText(bytes).split('\f');
-    expect(pages[0]).toContain('Veículo: ?ódz ?');
+    expect(pages[0]).toContain('Cliente: Paweł Wąsowski Łódź');
+    expect(pages[0]).toContain('Veículo: Łódź ?');
     for (const [i, page] of pages.slice(0, 2).entries()) {
       expect(page).toContain('ORDEM DE SERVIÇO');
       expect(page.replace(/\s+/g, ' ')).toMatch(new RegExp(`${i + 1} ?/ ?2`));

@@ -3,10 +3,11 @@ import type { BusinessSettings } from '../records/business.js';
 import { formatMoney, UNPRICED } from '../records/formatters.js';
 import { dayMonthYear, isRecord, textOf } from '../records/records-form.js';
 import { serviceTotal } from '../records/service-total.js';
-import { newA4, setFont, splitLines } from './pdf-document.js';
+import { fontCovers, newA4, setFont, splitLines } from './pdf-document.js';
+import type { PdfFonts } from './pdf-fonts.js';
 import { logoBox, pdfImage } from './pdf-image.js';
 import { LOGO_HINT } from './proposal-pdf.js';
-import { accentRgb, pdfSafeText, type Rgb } from './pdf-text.js';
+import { accentRgb, infoText, pdfSafeText, type Rgb } from './pdf-text.js';
 
 const BODY: Rgb = [35, 51, 59];
 const BAND: Rgb = [237, 243, 245];
@@ -37,8 +38,10 @@ interface Style {
 }
 
 /** The printable service order of one stored service; nothing of it is sent anywhere. */
-export function createServiceOrderPdf(service: unknown, business: Settings): jsPDF {
-  const doc = newA4();
+export function createServiceOrderPdf(service: unknown, business: Settings, fonts: PdfFonts): jsPDF {
+  const doc = newA4(fonts);
+  const covers = fontCovers(doc);
+  const printed = (value: string) => pdfSafeText(value, covers);
   const accent = accentRgb(business.accent);
   const currency = CURRENCIES.find((c) => c === business.currency) ?? 'BRL';
   const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? formatMoney(value, { currency }) : UNPRICED);
@@ -53,7 +56,7 @@ export function createServiceOrderPdf(service: unknown, business: Settings): jsP
     setFont(doc, 17, true, accent);
     doc.text('ORDEM DE SERVIÇO', LEFT, 19);
     setFont(doc, 9, true, BODY);
-    doc.text(pdfSafeText(shop), LEFT, 26);
+    doc.text(printed(shop), LEFT, 26);
     y = 33;
     if (logo) {
       const box = logoBox(logo, 32, 14);
@@ -68,7 +71,7 @@ export function createServiceOrderPdf(service: unknown, business: Settings): jsP
   };
   const paragraph = (value: string, { size = 9, bold = false, color = BODY }: Style = {}) => {
     setFont(doc, size, bold, color);
-    for (const line of splitLines(doc, pdfSafeText(value) || NONE, 180)) {
+    for (const line of splitLines(doc, printed(value) || NONE, 180)) {
       room(size * 0.42 + 2);
       // A page break draws the header in its own font.
       setFont(doc, size, bold, color);
@@ -89,8 +92,8 @@ export function createServiceOrderPdf(service: unknown, business: Settings): jsP
   const pair = (label1: string, value1: string, label2: string, value2: string) => {
     room(12);
     setFont(doc, 9, false, BODY);
-    const left = splitLines(doc, pdfSafeText(`${label1}: ${value1 || NONE}`), 86);
-    const right = splitLines(doc, pdfSafeText(`${label2}: ${value2 || NONE}`), 86);
+    const left = splitLines(doc, printed(`${label1}: ${value1 || NONE}`), 86);
+    const right = splitLines(doc, printed(`${label2}: ${value2 || NONE}`), 86);
     doc.text(left, LEFT, y);
     doc.text(right, 109, y);
     y += 3.8 * Math.max(left.length, right.length) + 3;
@@ -155,13 +158,13 @@ export function createServiceOrderPdf(service: unknown, business: Settings): jsP
   for (let page = 1; page <= pages; page++) {
     doc.setPage(page);
     setFont(doc, 7, false, CAPTION);
-    doc.text(pdfSafeText(`ORVA / Registro local de serviço / ${number}`), LEFT, 282);
+    doc.text(printed(`ORVA / Registro local de serviço / ${number}`), LEFT, 282);
     doc.text(`${page} / ${pages}`, RIGHT, 282, { align: 'right' });
     doc.text('Condições de aplicação e garantia conforme as informações preenchidas pela loja.', LEFT, 287);
   }
   doc.setProperties({
-    title: pdfSafeText(`Ordem de serviço ${number}`),
-    author: pdfSafeText(shop),
+    title: infoText(`Ordem de serviço ${number}`),
+    author: infoText(shop),
     subject: 'Cliente, veículo e checklist de aplicação',
   });
   return doc;

@@ -1,4 +1,6 @@
 import { html, setMarkup } from '../../page-kit/html.js';
+import { pagePdfFonts } from '../pdf/pdf-fonts.js';
+import { savePdf } from '../pdf/save-pdf.js';
 import { createServiceOrderPdf, serviceOrderFileName } from '../pdf/service-order-pdf.js';
 import type { RecordsCallbacks, ServiceDefaults } from '../page/registry.js';
 import { formatMoney } from './formatters.js';
@@ -318,8 +320,9 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     savePdf: () =>
       busyRun(async () => {
         if (!(await save()) || !service) return;
-        createServiceOrderPdf(service, callbacks.business()).save(serviceOrderFileName(textOf(service, 'id')));
-        status(M.pdf);
+        const doc = createServiceOrderPdf(service, callbacks.business(), await pagePdfFonts());
+        // A cancelled save dialog leaves the save's own status.
+        if (await savePdf(doc, serviceOrderFileName(textOf(service, 'id')))) status(M.pdf);
       }),
     useCustomer: () =>
       busyRun(async () => {
