@@ -99,6 +99,36 @@ describe('the service order', () => {
     expect(text).toContain('Veículo: Škoda');
   });
 
+  describe('keeps the signatures with the last block', () => {
+    const filled = (count: number) =>
+      order({
+        defects: 'Risco na porta.', warranty: '5 anos', warrantyTerms: 'Garantia contra bolhas e descolamento.', notes: 'Cliente pediu cuidado.',
+        VL1: 'G20%', VL2: 'G5%', VT: 'G5%',
+        extraServices: Array.from({ length: count }, (_, i) => ({ enabled: true, name: `Serviço ${i + 1}`, price: 100, warranty: '1 ano', notes: 'Aplicação em duas camadas com cura.' })),
+      });
+    it.each([0, 1, 2, 3])('a service with %i extras, each with its information, is one page', (count) => {
+      const bytes = filled(count);
+      expect(pdfPages(bytes)).toHaveLength(1);
+      expect(pdfText(bytes)).toContain('Assinatura do cliente');
+    });
+
+    it('moves the total with the signatures when they do not fit under it', () => {
+      const pages = pdfText(filled(6)).split('\f');
+      expect(pdfPages(filled(6))).toHaveLength(2);
+      expect(pages[0]).not.toContain('Total informado');
+      expect(pages[0]).not.toContain('Assinatura do cliente');
+      expect(pages[1]).toMatch(/Total informado: R\$ 1\.450,00[\s\S]*Assinatura do cliente/);
+    });
+
+    it('keeps the end of long observations on the signatures’ page', () => {
+      const bytes = order({ extraServices: [], warrantyTerms: 'Termos da garantia da loja. '.repeat(40), notes: 'Observação longa do serviço. '.repeat(30) });
+      const pages = pdfText(bytes).split('\f').filter((page) => page.trim() !== '');
+      const last = pages.at(-1)!;
+      expect(last).toContain('Assinatura do cliente');
+      expect(last).toContain('Observ');
+    });
+  });
+
   it('prints the fallbacks of a damaged record', () => {
     const text = squash(pdfText(order({ status: 'perdido', customer: 'José', date: '30/12/2026', price: Number.POSITIVE_INFINITY, extraServices: { a: 1 }, plate: 42 })));
     expect(text).toMatch(/CLIENTE E VEÍCULO Cliente: Telefone: Não informado/);
