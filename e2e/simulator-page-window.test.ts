@@ -116,6 +116,32 @@ describe('start', () => {
     }
   });
 
+  it('paints its frame in the theme before the start has the shop, never a white window', async () => {
+    const held = async () => {
+      // The start waits for the shop's settings: what shows is what the page paints before its scripts.
+      w.service.faults!.next({ path: '/api/settings', method: 'GET' }, { kind: 'hang' });
+      await p().goto(SIMULATOR);
+      expect(await p().evaluate(() => document.body.hasAttribute('data-starting'))).toBe(true);
+      expect(await visible('pageLabel')).toBe(true);
+      expect(await p().evaluate(() => getComputedStyle(document.getElementById('modeChoices')!).visibility)).toBe('hidden');
+      const shot = PNG.sync.read(await p().screenshot());
+      const at = (shot.width * 600 + 700) * 4;
+      return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+    };
+    await resetShop({ name: 'Loja', theme: 'light' });
+    await w.open();
+    expect(await held()).toEqual([0xf2, 0xf5, 0xf6]);
+    // A first visit after signing in has nothing stored: the system's preference.
+    await w.signIn('owner');
+    await p().emulateMedia({ colorScheme: 'dark' });
+    try {
+      expect(await held()).toEqual([0x0f, 0x17, 0x1b]);
+    } finally {
+      await p().emulateMedia({ colorScheme: null });
+      await p().goto(EDITOR);
+    }
+  });
+
   it('copies an older cache once, never over an existing backup', async () => {
     await w.signIn('owner');
     await p().evaluate(() => localStorage.setItem('dv_simBusiness', '{"name":"Antiga"}'));
@@ -460,7 +486,7 @@ describe('links', () => {
     await p().goto(EDITOR);
     const storedBefore = await p().evaluate(() => JSON.stringify(localStorage));
     await p().goto(`${SIMULATOR}#cliente=${await encodePayload(payload)}`);
-    await p().waitForFunction(() => !document.body.hidden && 'ORVA_SIM' in window);
+    await p().waitForFunction(() => !document.body.hasAttribute('data-starting') && 'ORVA_SIM' in window);
     expect(await text('customerWelcome')).toBe(`${hostile} · 11 98765-4321`);
     expect(await p().evaluate(() => document.querySelectorAll('img[src="x"], b').length)).toBe(0);
     expect(await p().evaluate(() => document.querySelector('.material-card h3')?.textContent)).toBe(hostile);
@@ -483,7 +509,7 @@ describe('links', () => {
   it('a damaged link shows the invalid-link notice and nothing else of the simulator', async () => {
     await p().goto(EDITOR);
     await p().goto(`${SIMULATOR}#cliente=zAAAA`);
-    await p().waitForFunction(() => !document.body.hidden);
+    await p().waitForFunction(() => !document.body.hasAttribute('data-starting'));
     await expect.poll(() => visible('invalidLink')).toBe(true);
     for (const id of ['studio', 'proposal', 'modeChoices', 'intro', 'settingsToggle', 'backTop']) expect(await visible(id)).toBe(false);
     expect(await p().evaluate(() => 'ORVA_SIM' in window)).toBe(false);

@@ -35,6 +35,7 @@ const pages = [
   ['src/simulator/main.ts', 'app/ui/simulator/simulator.js'],
   ['src/simulator/simulator-vehicles.ts', 'app/ui/simulator/simulator-vehicles.js'],
   ['src/simulator/desktop/bootstrap.ts', 'app/ui/simulator/simulator-bootstrap.js'],
+  ['src/simulator/early/early-look.ts', 'app/ui/simulator/simulator-look.js'],
 ];
 for (const [entry, outfile] of pages) {
   if (existsSync(entry)) {

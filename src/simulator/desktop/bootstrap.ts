@@ -85,6 +85,9 @@ const isEditorLink = (link: HTMLAnchorElement) => {
   }
 };
 
+// The frame shows from the first paint; the content and the tools only once the start is done.
+const showPage = () => document.body.removeAttribute('data-starting');
+
 async function start(): Promise<void> {
   statusLine = document.createElement('div');
   statusLine.id = 'nativeSyncStatus';
@@ -125,7 +128,7 @@ async function start(): Promise<void> {
   );
 
   await loadScripts();
-  document.body.hidden = false;
+  showPage();
   const sim = pageWindow.ORVA_SIM;
   if (!sim) throw new StartFailure('O simulador não concluiu a inicialização.');
   updateShare();
@@ -181,7 +184,7 @@ async function startPublic(): Promise<void> {
   try {
     await loadScripts();
   } finally {
-    document.body.hidden = false;
+    showPage();
   }
 }
 
