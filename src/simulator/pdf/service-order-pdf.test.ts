@@ -120,12 +120,13 @@ describe('the service order', () => {
       expect(pages[1]).toMatch(/Total informado: R\$ 1\.450,00[\s\S]*Assinatura do cliente/);
     });
 
-    it('keeps the end of long observations on the signatures’ page', () => {
-      const bytes = order({ extraServices: [], warrantyTerms: 'Termos da garantia da loja. '.repeat(40), notes: 'Observação longa do serviço. '.repeat(30) });
-      const pages = pdfText(bytes).split('\f').filter((page) => page.trim() !== '');
-      const last = pages.at(-1)!;
-      expect(last).toContain('Assinatura do cliente');
-      expect(last).toContain('Observ');
+    it('keeps the end of the observations on the signatures’ page, whatever their length', () => {
+      // Lengths that end the observations at every height of the first and second page.
+      for (let words = 20; words <= 260; words += 12) {
+        const bytes = order({ extraServices: [], warrantyTerms: 'Termos da garantia da loja. '.repeat(12), notes: `${'observação '.repeat(words)}FIM` });
+        const last = pdfText(bytes).split('\f').filter((page) => page.trim() !== '').at(-1)!;
+        expect(last, `${words} words`).toMatch(/FIM[\s\S]*Assinatura do cliente/);
+      }
     });
   });
 

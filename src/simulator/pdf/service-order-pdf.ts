@@ -42,6 +42,8 @@ interface Style {
   color?: Rgb;
   /** Space after the paragraph, mm. */
   gap?: number;
+  /** The last line goes on the page of the signatures that follow. */
+  keepEnd?: boolean;
 }
 
 /** The printable service order of one stored service; nothing of it is sent anywhere. */
@@ -76,15 +78,24 @@ export function createServiceOrderPdf(service: unknown, business: Settings, font
       header();
     }
   };
+  /** A new page now unless the block of `height` mm and the signatures below it fit on this one. */
+  const keepWithSignatures = (height: number) => {
+    if (y + height + SIGNATURES > SIGNATURES_END) {
+      doc.addPage();
+      header();
+    }
+  };
   const linesOf = (value: string, { size = 9, bold = false, color = BODY }: Style) => {
     setFont(doc, size, bold, color);
     return splitLines(doc, printed(value) || NONE, 180);
   };
   const paragraphHeight = (value: string, style: Style = {}) => linesOf(value, style).length * (style.size ?? 9) * 0.42 + (style.gap ?? 2.4);
   const paragraph = (value: string, style: Style = {}) => {
-    const { size = 9, bold = false, color = BODY, gap = 2.4 } = style;
-    for (const line of linesOf(value, style)) {
-      room(size * 0.42 + 2);
+    const { size = 9, bold = false, color = BODY, gap = 2.4, keepEnd = false } = style;
+    const lines = linesOf(value, style);
+    for (const [i, line] of lines.entries()) {
+      if (keepEnd && i === lines.length - 1) keepWithSignatures(size * 0.42 + gap);
+      else room(size * 0.42 + 2);
       // A page break draws the header in its own font.
       setFont(doc, size, bold, color);
       doc.text(line, LEFT, y);
@@ -110,13 +121,6 @@ export function createServiceOrderPdf(service: unknown, business: Settings, font
     doc.text(left, LEFT, y);
     if (right.length > 0) doc.text(right, 109, y);
     y += 3.8 * Math.max(left.length, right.length) + 3;
-  };
-  /** A new page now unless the block of `height` mm and the signatures below it fit on this one. */
-  const keepWithSignatures = (height: number) => {
-    if (y + height + SIGNATURES > SIGNATURES_END) {
-      doc.addPage();
-      header();
-    }
   };
   const t = (key: string) => text(service, key);
   const customer = field(service, 'customer');
@@ -149,12 +153,12 @@ export function createServiceOrderPdf(service: unknown, business: Settings, font
   const listed = field(service, 'extraServices');
   const extras = (Array.isArray(listed) ? listed : []).filter((extra) => isRecord(extra) && extra.enabled === true);
   const notes = `Observações: ${t('notes') || 'Sem observações adicionais.'}`;
-  if (extras.length === 0) {
-    // The last block goes with the signatures; a long one keeps at least its end with them.
-    const height = paragraphHeight(notes);
-    keepWithSignatures(height <= MOVABLE ? height : 0);
-  }
-  paragraph(notes);
+  // Without additional services the observations are the last block: they go with the
+  // signatures, or a long one keeps at least its end with them.
+  const last = extras.length === 0;
+  const height = paragraphHeight(notes);
+  if (last && height <= MOVABLE) keepWithSignatures(height);
+  paragraph(notes, { keepEnd: last });
 
   if (extras.length > 0) {
     section('SERVIÇOS ADICIONAIS');
