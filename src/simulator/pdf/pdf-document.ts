@@ -26,8 +26,9 @@ interface GlyphMap {
 }
 
 /**
- * Whether the document's font draws a character. The writer stops a text at the first
- * character without a glyph, and works in UTF-16 units, so nothing beyond U+FFFF is drawn.
+ * Whether the document's font draws a character (both faces cover the same ones). The writer
+ * stops a text at the first character without a glyph, and works in UTF-16 units, so nothing
+ * beyond U+FFFF is drawn.
  */
 export function fontCovers(doc: jsPDF): (char: string) => boolean {
   const font = (doc.getFont() as unknown as { metadata: GlyphMap }).metadata;
