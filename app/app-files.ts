@@ -14,6 +14,7 @@ export const mime: Readonly<Record<string, string>> = Object.freeze({
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.txt': 'text/plain; charset=utf-8',
+  '.ttf': 'font/ttf',
 });
 
 export const csp =

@@ -314,6 +314,16 @@ describe('services', () => {
     expect(byName.services).toHaveLength(2);
   });
 
+  it.each(['antonio', 'ANTÔNIO', 'jose antônio', 'Jose\u0301'])('finds José Antônio and his services by %j', async (search) => {
+    const jose = await customer('José Antônio da Silva');
+    await customer('Antonia Lima');
+    await run('saveService', serviceInput(jose.id, { vehicle: 'Honda Civic' }));
+    const customers = (await run('listCustomers', { search })) as { customers: CustomerRecord[] };
+    expect(customers.customers.map((c) => c.name)).toEqual(['José Antônio da Silva']);
+    const services = (await run('listServices', { search })) as { services: ServiceRecord[] };
+    expect(services.services.map((s) => s.vehicle)).toEqual(['Honda Civic']);
+  });
+
   it('checks getService ids', async () => {
     await expect(run('getService', { id: 'x' })).rejects.toThrow(new Error('Serviço inválido.'));
     await expect(run('getService', { id: CUT })).rejects.toThrow(new Error('Serviço não encontrado neste computador.'));

@@ -1,6 +1,7 @@
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
 import path from 'node:path';
 import { promises as fs } from 'node:fs';
+import { fold } from '../src/catalog/fold.js';
 import { copyFileAtomic, ensurePrivateDir, isMissing, isSymbolicLink, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { hash } from './hash.js';
 import { canProtect, type CredentialVault } from './runtime/vault.js';
@@ -189,9 +190,10 @@ function isCalendarDay(date: string): boolean {
   return !Number.isNaN(noon.getTime()) && noon.toISOString().slice(0, 10) === date;
 }
 
+/** What a person typed, cut to its first 120 characters; accents and case do not count. */
 function searchText(input: Input): string {
   const search = input.search ?? '';
-  return String(search).trim().toLocaleLowerCase().slice(0, MAX_SEARCH);
+  return fold(String(search).trim().slice(0, MAX_SEARCH));
 }
 
 const collator = new Intl.Collator();
@@ -396,7 +398,7 @@ export class ServiceRecords {
   async listCustomers(doc: RecordsDocument, raw: unknown): Promise<{ customers: CustomerRecord[] }> {
     const search = searchText(isRecord(raw) ? raw : {});
     const customers = doc.customers
-      .filter((c) => `${c.name ?? ''} ${c.phone ?? ''} ${c.email ?? ''}`.toLocaleLowerCase().includes(search))
+      .filter((c) => fold(`${c.name ?? ''} ${c.phone ?? ''} ${c.email ?? ''}`).includes(search))
       .sort((a, b) => collator.compare(String(a.name), String(b.name)));
     return { customers: customers.slice(0, MAX_LISTED) };
   }
@@ -405,7 +407,7 @@ export class ServiceRecords {
     const search = searchText(isRecord(raw) ? raw : {});
     const newest = (a: unknown, b: unknown): number => (String(a) < String(b) ? 1 : String(a) > String(b) ? -1 : 0);
     const services = doc.services
-      .filter((s) => `${s.customer?.name ?? ''} ${s.plate ?? ''} ${s.vehicle ?? ''} ${s.date ?? ''}`.toLocaleLowerCase().includes(search))
+      .filter((s) => fold(`${s.customer?.name ?? ''} ${s.plate ?? ''} ${s.vehicle ?? ''} ${s.date ?? ''}`).includes(search))
       .sort((a, b) => newest(a.date, b.date) || newest(a.createdAt, b.createdAt));
     return { services: services.slice(0, MAX_LISTED) };
   }

@@ -34,6 +34,25 @@ export function pdfText(bytes: Uint8Array): string {
   return withFile(bytes, (file) => execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }));
 }
 
+export interface PdfFont {
+  name: string;
+  embedded: boolean;
+}
+
+/** The fonts the document uses, as pdffonts lists them. */
+export function pdfFonts(bytes: Uint8Array): PdfFont[] {
+  const out = withFile(bytes, (file) => execFileSync('pdffonts', [file], { encoding: 'utf8' }));
+  return out
+    .split('\n')
+    .slice(2)
+    .filter((line) => line.trim() !== '')
+    .map((line) => {
+      const words = line.trim().split(/\s+/);
+      // name, type, encoding, then emb, sub, uni, object and generation
+      return { name: words[0], embedded: words.at(-5) === 'yes' };
+    });
+}
+
 /** Every page drawn at `dpi`. */
 export function pdfPages(bytes: Uint8Array, dpi = 50): PNG[] {
   return withFile(bytes, (file, dir) => {

@@ -57,7 +57,7 @@ async function openPublished(fragment: string) {
     document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { reportViolation(v: string): void }).reportViolation(e.violatedDirective)),
   );
   await page.goto(`${origin}/simulator/simulator.html${fragment}`);
-  await page.waitForFunction(() => !document.body.hidden);
+  await page.waitForFunction(() => !document.body.hasAttribute('data-starting'));
   return { page, violations };
 }
 

@@ -98,6 +98,7 @@ describe('start', () => {
       ['three', /^The MIT License/],
       ['fflate', /^MIT License/],
       ['jspdf', /^Copyright/],
+      ['arimo', /^Copyright .* The Arimo Project Authors[\s\S]*SIL Open Font License, Version 1\.1/],
     ] as const) {
       await p().click(`[data-licence="licenses/${library}-LICENSE.txt"]`);
       await expect.poll(() => text('licenceText')).toMatch(opening);
@@ -112,6 +113,32 @@ describe('start', () => {
     ] as const) {
       await p().click(`[data-licence="licenses/${library}-LICENSE.txt"]`);
       await expect.poll(() => text('licenceText')).toMatch(opening);
+    }
+  });
+
+  it('paints its frame in the theme before the start has the shop, never a white window', async () => {
+    const held = async () => {
+      // The start waits for the shop's settings: what shows is what the page paints before its scripts.
+      w.service.faults!.next({ path: '/api/settings', method: 'GET' }, { kind: 'hang' });
+      await p().goto(SIMULATOR);
+      expect(await p().evaluate(() => document.body.hasAttribute('data-starting'))).toBe(true);
+      expect(await visible('pageLabel')).toBe(true);
+      expect(await p().evaluate(() => getComputedStyle(document.getElementById('modeChoices')!).visibility)).toBe('hidden');
+      const shot = PNG.sync.read(await p().screenshot());
+      const at = (shot.width * 600 + 700) * 4;
+      return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+    };
+    await resetShop({ name: 'Loja', theme: 'light' });
+    await w.open();
+    expect(await held()).toEqual([0xf2, 0xf5, 0xf6]);
+    // A first visit after signing in has nothing stored: the system's preference.
+    await w.signIn('owner');
+    await p().emulateMedia({ colorScheme: 'dark' });
+    try {
+      expect(await held()).toEqual([0x0f, 0x17, 0x1b]);
+    } finally {
+      await p().emulateMedia({ colorScheme: null });
+      await p().goto(EDITOR);
     }
   });
 
@@ -201,6 +228,23 @@ describe('settings and drafts', () => {
     expect([width, height]).toEqual([240, 60]);
     await p().click('#backTop');
     await p().waitForURL((url) => url.pathname === '/index.html');
+  });
+
+  it('saving shop data leaves the editor’s theme and accent as they were: the editor still opens light', async () => {
+    await resetShop({ name: 'Loja', theme: 'system', accent: 'purple' });
+    await p().emulateMedia({ colorScheme: 'light' });
+    try {
+      await w.open('?config=1');
+      await retype('#businessForm [name="address"]', 'Rua Nova, 10');
+      await saveForm();
+      await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+      expect(await serviceSettings()).toMatchObject({ address: 'Rua Nova, 10', theme: 'system', accent: 'purple' });
+      await p().click('#backTop');
+      await p().waitForURL((url) => url.pathname === '/index.html');
+      await expect.poll(() => p().evaluate(() => document.documentElement.dataset.theme ?? '')).toBe('light');
+    } finally {
+      await p().emulateMedia({ colorScheme: null });
+    }
   });
 
   it('refuses a logo that is not PNG or JPEG by its bytes, keeping the previous one', async () => {
@@ -442,7 +486,7 @@ describe('links', () => {
     await p().goto(EDITOR);
     const storedBefore = await p().evaluate(() => JSON.stringify(localStorage));
     await p().goto(`${SIMULATOR}#cliente=${await encodePayload(payload)}`);
-    await p().waitForFunction(() => !document.body.hidden && 'ORVA_SIM' in window);
+    await p().waitForFunction(() => !document.body.hasAttribute('data-starting') && 'ORVA_SIM' in window);
     expect(await text('customerWelcome')).toBe(`${hostile} · 11 98765-4321`);
     expect(await p().evaluate(() => document.querySelectorAll('img[src="x"], b').length)).toBe(0);
     expect(await p().evaluate(() => document.querySelector('.material-card h3')?.textContent)).toBe(hostile);
@@ -465,7 +509,7 @@ describe('links', () => {
   it('a damaged link shows the invalid-link notice and nothing else of the simulator', async () => {
     await p().goto(EDITOR);
     await p().goto(`${SIMULATOR}#cliente=zAAAA`);
-    await p().waitForFunction(() => !document.body.hidden);
+    await p().waitForFunction(() => !document.body.hasAttribute('data-starting'));
     await expect.poll(() => visible('invalidLink')).toBe(true);
     for (const id of ['studio', 'proposal', 'modeChoices', 'intro', 'settingsToggle', 'backTop']) expect(await visible(id)).toBe(false);
     expect(await p().evaluate(() => 'ORVA_SIM' in window)).toBe(false);

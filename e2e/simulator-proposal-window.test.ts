@@ -1,5 +1,6 @@
 // The proposal PDF from the simulator page in the real window, saved through the host's
 // save dialog and read back with poppler, against the seeded local service.
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { near, pdfInfo, pdfPages, pdfText, pixelAt, type Pixel } from './pdf-oracle.js';
 import { recordedQuotes, savedPdf } from './simulator-proposal-support.js';
@@ -38,6 +39,13 @@ async function typeInto(selector: string, value: string) {
   await p().click(selector, { clickCount: 3 });
   await p().keyboard.press('Control+A');
   await p().keyboard.type(value);
+}
+
+/** A logo of red-orange and white stripes, as a PNG address. */
+function stripedPng(width: number, height: number): string {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) png.data.set(Math.floor((i % width) / 8) % 2 ? [255, 255, 255, 255] : [200, 60, 40, 255], i * 4);
+  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
 }
 
 /** Non-white pixels on a vertical line at `x` mm between `top` and `bottom` mm. */
@@ -111,9 +119,9 @@ describe('the proposal in the window', () => {
 
   it('offers the architecture picture and the proposal it makes on the page object', async () => {
     const made = await p().evaluate(async () => {
-      const api = (window as unknown as { ORVA_SIM: { captureArchitecture(): Promise<string>; createProposalPdf(picture: string): { y: number } } }).ORVA_SIM;
+      const api = (window as unknown as { ORVA_SIM: { captureArchitecture(): Promise<string>; createProposalPdf(picture: string): Promise<{ y: number }> } }).ORVA_SIM;
       const picture = await api.captureArchitecture();
-      return { picture: picture.slice(0, 22), y: api.createProposalPdf(picture).y };
+      return { picture: picture.slice(0, 22), y: (await api.createProposalPdf(picture)).y };
     });
     expect(made.picture).toBe('data:image/png;base64,');
     expect(made.y).toBeGreaterThan(34);
@@ -131,7 +139,7 @@ describe('the proposal in the window', () => {
     const pending = squash(pdfText((await savedPdf(w, generate)).bytes));
     expect(pending).toContain('Aplicação no para-brisa A confirmar');
     expect(pending).toContain('TOTAL: Valor a confirmar com a loja');
-    expect(pending).toContain('Valores já informados: EUR 400,00. Itens pendentes devem ser confirmados pela loja.');
+    expect(pending).toContain('Valores já informados: € 400,00. Itens pendentes devem ser confirmados pela loja.');
     expect(recordedQuotes(w).at(-1)).toMatchObject({ vehicle: 'Gol', total: null, customer: '' });
 
     await w.signIn('owner');
@@ -143,9 +151,8 @@ describe('the proposal in the window', () => {
     await typeInto('#quoteVehicle', 'Gol');
     await p().click('#removeOld');
     const estimate = squash(pdfText((await savedPdf(w, generate)).bytes));
-    expect(estimate).toContain('TOTAL ESTIMADO: A partir de EUR 700,00');
+    expect(estimate).toContain('TOTAL ESTIMADO: A partir de € 700,00');
     expect(estimate).toContain('Remoção a partir do valor indicado. O serviço e o valor final serão confirmados após avaliação.');
-    expect(estimate).not.toContain('€');
   });
 
   it('puts the viewer back as the page shows it when the capture fails', async () => {
@@ -181,12 +188,16 @@ describe('the proposal in the window', () => {
     expect(w.dialogs.shown.length).toBe(shown);
   });
 
-  it('shows nothing of a cancelled save dialog', async () => {
+  it('claims nothing when the save dialog is cancelled, and keeps the quote recorded', async () => {
     const shown = w.dialogs.shown.length;
+    const before = recordedQuotes(w).length;
     w.dialogs.answer(null);
-    await generate();
+    await p().waitForFunction(() => !(document.getElementById('downloadPdf') as HTMLButtonElement).disabled, null, { timeout: 30_000 });
+    await p().click('#downloadPdf');
     await expect.poll(() => w.dialogs.shown.length).toBe(shown + 1);
-    expect(await text('pdfStatus')).toBe('PDF gerado em uma folha A4 com a configuração selecionada.');
+    await p().waitForFunction(() => !(document.getElementById('downloadPdf') as HTMLButtonElement).disabled);
+    expect(await text('pdfStatus')).toBe('');
+    expect(recordedQuotes(w).length).toBe(before + 1);
   });
   it.each([
     ['conditions too long for one page', { conditions: 'Condição\n'.repeat(80) }, 'Os textos da proposta ficaram longos para uma folha legível. Resuma as condições e a descrição do material nas configurações.'],
@@ -206,5 +217,26 @@ describe('the proposal in the window', () => {
     expect(await p().isDisabled('#downloadPdf')).toBe(false);
     expect(recordedQuotes(w).length).toBe(before);
     expect(w.dialogs.shown.length).toBe(shown);
+  });
+
+  it('prints the name, the euro and curly quotes as typed, under 400 KB with a logo and the car', async () => {
+    await w.signIn('owner');
+    const conditions = 'Pagamento “à vista” ou ‘em 3 vezes’ — sinal de € 100.';
+    const logo = stripedPng(240, 90);
+    expect((await w.bridge('saveSettings', { name: 'Pracownia Łódź', currency: 'EUR', conditions, logo, materials: [{ name: 'Linha Teste', windshieldPrice: '200', sidesRearPrice: '400' }] })).ok).toBe(true);
+    await w.open();
+    await p().click('[data-sim-mode="automotive"]');
+    await typeInto('#quoteVehicle', 'Škoda Octavia');
+    await typeInto('#quoteCustomer', 'Paweł Wąsowski Łódź');
+    const { bytes, box } = await savedPdf(w, generate);
+    expect(box.defaultPath.endsWith('/Orcamento_Insulfilm_Pawel_Wasowski_Lodz.pdf')).toBe(true);
+    const body = squash(pdfText(bytes));
+    for (const part of ['Cliente: Paweł Wąsowski Łódź | Emissão:', 'Škoda Octavia', conditions, 'TOTAL: € 600,00']) expect(body).toContain(part);
+    expect(pdfInfo(bytes).Author).toBe('Pracownia Łódź');
+    expect(bytes.byteLength).toBeLessThan(400_000);
+    const page = pdfPages(bytes, 100)[0];
+    // The logo at the top right, the car in the middle of its box.
+    expect(near(pixelAt(page, 190, 20, 100), [200, 60, 40], 40)).toBe(true);
+    expect(inked(pdfPages(bytes)[0], 105, 62, 110)).toBeGreaterThan(10);
   });
 });

@@ -171,6 +171,14 @@ describe('saving and switching', () => {
   });
 
   it('saves the service order as ORVA_OS_ with the id and finds the service by its plate', async () => {
+    // A cancelled save dialog claims no PDF: the status stays the save's own.
+    const shown = w.dialogs.shown.length;
+    w.dialogs.answer(null);
+    await button('Salvar e gerar PDF').click();
+    await expect.poll(() => w.dialogs.shown.length).toBe(shown + 1);
+    await expect.poll(() => button('Salvar e gerar PDF').isEnabled()).toBe(true);
+    expect(await status()).toBe('Cliente e serviço salvos neste computador.');
+
     const { bytes, box } = await savedPdf(w, () => button('Salvar e gerar PDF').click());
     await expect.poll(status).toBe('PDF gerado. O registro permanece salvo neste computador.');
     const services = ((await w.bridge('listServices', { search: '' })).value as { services: { id: string }[] }).services;
@@ -189,7 +197,7 @@ describe('saving and switching', () => {
     await p().keyboard.press('Enter');
     await expect.poll(() => text('#recordsHistory')).toContain('Audi A1 · BRA2E19');
     // Both lists answer the search on their own: wait for the customers' too.
-    await expect.poll(() => text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
+    await expect.poll(() => text('#recordsCustomers')).toContain('Nenhum cliente encontrado para esta busca.');
     // The service's customer is not listed: a search by its copied name finds it.
     await p().locator('#recordsHistory [data-service="0"]').click();
     await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
@@ -214,7 +222,7 @@ describe('saving and switching', () => {
     await p().click('#recordsSearch');
     await p().keyboard.type('Gol');
     await p().keyboard.press('Enter');
-    await expect.poll(() => text('#recordsCustomers')).toContain('Cadastre o primeiro cliente ao lado.');
+    await expect.poll(() => text('#recordsCustomers')).toContain('Nenhum cliente encontrado para esta busca.');
     await p().locator('#recordsHistory button', { hasText: 'Gol' }).click();
     await expect.poll(status).toBe('O cliente não foi encontrado. Refaça a busca.');
     expect(await p().inputValue(field('removal'))).toBe('Laterais');
@@ -233,16 +241,30 @@ describe('saving and switching', () => {
     expect(await p().inputValue('#quoteVehicle')).toBe('Audi A1');
     expect(await p().inputValue('#quoteYear')).toBe('');
   });
+
+  it('finds "José Antônio" and his service by "antonio", and says when nothing matched', async () => {
+    const jose = (await w.bridge('saveCustomer', { name: 'José Antônio da Silva' })).value as { id: string };
+    expect((await w.bridge('saveService', { date: '2026-12-01', vehicle: 'Honda Civic', status: 'agendado', customerId: jose.id })).ok).toBe(true);
+    await openDialog();
+    await typeInto('#recordsSearch', 'antonio');
+    await p().keyboard.press('Enter');
+    await expect.poll(() => text('#recordsHistory')).toMatch(/^\s*José Antônio da Silva\s*01\/12\/2026 · Honda Civic\s*$/);
+    await expect.poll(() => text('#recordsCustomers')).toMatch(/^\s*José Antônio da Silva\s*Sem contato\s*$/);
+    await typeInto('#recordsSearch', 'ninguém com este nome');
+    await p().keyboard.press('Enter');
+    await expect.poll(() => text('#recordsHistory')).toBe('Nenhum serviço encontrado para esta busca.');
+    expect(await text('#recordsCustomers')).toBe('Nenhum cliente encontrado para esta busca.');
+  });
 });
 
 describe('the service order in the window', () => {
-  it('flows long terms over two pages with header, band and page count, prints unknown letters as "?" and puts a square logo 14 × 14 mm at the top right', async () => {
+  it('flows long terms over two pages with header, band and page count, prints names as typed and puts a square logo 14 × 14 mm at the top right', async () => {
     await closeDialog();
     await w.signIn('owner');
     const blue = [20, 40, 200];
     expect((await w.bridge('saveSettings', { name: 'Loja Película', accent: 'green', logo: solidPng(100, 100, blue as Pixel) })).ok).toBe(true);
     await w.signIn('staff');
-    const customer = (await w.bridge('saveCustomer', { name: 'Eva' })).value as { id: string };
+    const customer = (await w.bridge('saveCustomer', { name: 'Paweł Wąsowski Łódź' })).value as { id: string };
     const terms = 'A garantia cobre bolhas, descolamento e desbotamento em uso normal. '.repeat(22);
     expect((await w.bridge('saveService', { date: '2026-12-29', vehicle: 'Łódź 👍', status: 'agendado', warrantyTerms: terms, notes: 'n'.repeat(1600), customerId: customer.id })).ok).toBe(true);
     await openDialog();
@@ -250,8 +272,10 @@ describe('the service order in the window', () => {
     await expect.poll(status).toBe('Serviço aberto. Você pode atualizar o checklist ou gerar outra cópia.');
     const { bytes } = await savedPdf(w, () => button('Salvar e gerar PDF').click());
     expect(pdfInfo(bytes).Pages).toBe('2');
+    expect(bytes.byteLength).toBeLessThan(400_000);
     const pages = pdfText(bytes).split('\f');
-    expect(pages[0]).toContain('Veículo: ?ódz ?');
+    expect(pages[0]).toContain('Cliente: Paweł Wąsowski Łódź');
+    expect(pages[0]).toContain('Veículo: Łódź ?');
     for (const [i, page] of pages.slice(0, 2).entries()) {
       expect(page).toContain('ORDEM DE SERVIÇO');
       expect(page.replace(/\s+/g, ' ')).toMatch(new RegExp(`${i + 1} ?/ ?2`));

@@ -147,7 +147,7 @@ describe('the bridge in the page', () => {
         methods: Object.keys(w.orvaDesktop).length,
       };
     });
-    expect(result).toEqual({ same: true, frozen: true, extra: false, binding: 'undefined', methods: 39 });
+    expect(result).toEqual({ same: true, frozen: true, extra: false, binding: 'undefined', methods: 40 });
   });
 
   it('answers bootstrap and throws "Listener inválido." for a listener that is not a function', async () => {

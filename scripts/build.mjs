@@ -1,7 +1,9 @@
 // Bundles the host, the local shop service, the virtual plotter and the page scripts.
 import { build } from 'esbuild';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { pageBuild } from './page-build.mjs';
+import { PDF_FONT_TARGETS, pdfFontSource } from './pdf-fonts.mjs';
 
 const node = {
   bundle: true,
@@ -33,9 +35,16 @@ const pages = [
   ['src/simulator/main.ts', 'app/ui/simulator/simulator.js'],
   ['src/simulator/simulator-vehicles.ts', 'app/ui/simulator/simulator-vehicles.js'],
   ['src/simulator/desktop/bootstrap.ts', 'app/ui/simulator/simulator-bootstrap.js'],
+  ['src/simulator/early/early-look.ts', 'app/ui/simulator/simulator-look.js'],
 ];
 for (const [entry, outfile] of pages) {
   if (existsSync(entry)) {
     await build({ ...pageBuild, entryPoints: [entry], outfile });
   }
+}
+
+// The simulator page fetches its PDF font faces when it writes its first document.
+for (const [face, target] of Object.entries(PDF_FONT_TARGETS)) {
+  mkdirSync(path.dirname(target), { recursive: true });
+  cpSync(pdfFontSource(face), target);
 }

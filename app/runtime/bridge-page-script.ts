@@ -54,22 +54,31 @@ const PAGE_SIDE = String.raw`function (settings) {
       }
     };
   }
-  const listeners = new Set();
-  api.onUpdate = (callback) => {
+  const subscribe = (set) => (callback) => {
     if (typeof callback !== 'function') throw new Error('Listener inválido.');
     const entry = { callback };
-    listeners.add(entry);
-    return () => { listeners.delete(entry); };
+    set.add(entry);
+    return () => { set.delete(entry); };
   };
+  const tell = (set, value) => {
+    for (const entry of [...set]) {
+      try { entry.callback(clone(value)); } catch (_) { /* one listener never stops the others */ }
+    }
+  };
+  const listeners = new Set();
+  const downloads = new Set();
+  api.onUpdate = subscribe(listeners);
+  // What became of the page's latest download once the host's save dialog closed.
+  api.onDownload = subscribe(downloads);
   defineProperty(world, 'orvaDesktop', { value: freeze(api), writable: false, configurable: false, enumerable: true });
 
   const guard = (event) => { event.preventDefault(); event.returnValue = ''; };
   let guarded = false;
   const hook = (kind, value) => {
     if (kind === 'update') {
-      for (const entry of [...listeners]) {
-        try { entry.callback(clone(value)); } catch (_) { /* one listener never stops the others */ }
-      }
+      tell(listeners, value);
+    } else if (kind === 'download') {
+      tell(downloads, value);
     } else if (kind === 'guard') {
       if (value && !guarded) listen.call(window, 'beforeunload', guard);
       if (!value && guarded) unlisten.call(window, 'beforeunload', guard);

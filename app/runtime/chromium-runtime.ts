@@ -5,7 +5,7 @@ import { appUrl, ROOT } from './app-origin.js';
 import { bridgePageScript, CALL_BINDING, HOST_HOOK } from './bridge-page-script.js';
 import { INTERFACE_LANGUAGES, languageEnvironment } from '../interface-language.js';
 import { blankPage, chromiumFlags } from './chromium-flags.js';
-import type { AppResponse, DesktopRuntime, DesktopWindow, WindowHandlers, WindowOptions } from './desktop-runtime.js';
+import type { AppResponse, DesktopRuntime, DesktopWindow, DownloadOutcome, WindowHandlers, WindowOptions } from './desktop-runtime.js';
 
 export interface ChromiumSettings {
   executablePath: string;
@@ -24,6 +24,7 @@ const PERMISSIONS = [
 ];
 
 const HEAD_BYTES = 16;
+const SAVE_FAILED = 'Não foi possível salvar o PDF neste local. Escolha outra pasta e tente novamente.';
 const SIZE_CHECK_MS = 700;
 
 interface PausedRequest {
@@ -182,7 +183,9 @@ export class ChromiumWindow implements DesktopWindow {
     await (leave ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
   }
 
+  // The page hears what became of its download, so it claims a saved file only once one is.
   private async download(download: Download): Promise<void> {
+    let outcome: DownloadOutcome = { saved: false };
     try {
       const head = await readHead(download);
       const target = await this.handlers.download({
@@ -191,11 +194,17 @@ export class ChromiumWindow implements DesktopWindow {
         suggestedName: download.suggestedFilename(),
         head,
       });
-      if (target) await download.saveAs(target);
-      else await download.delete();
+      if (target) {
+        outcome = { saved: false, error: SAVE_FAILED };
+        await download.saveAs(target);
+        outcome = { saved: true };
+      } else {
+        await download.delete();
+      }
     } catch {
       await download.delete().catch(() => undefined);
     }
+    if (download.page() === this.page) await this.hook('download', outcome);
   }
 
   private async keepMinimumSize(): Promise<void> {

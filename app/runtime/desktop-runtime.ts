@@ -37,6 +37,13 @@ export interface DownloadOffer {
   head: Uint8Array;
 }
 
+/** What the page hears once its download was saved, refused or cancelled. */
+export interface DownloadOutcome {
+  saved: boolean;
+  /** Why a file the user chose could not be written. */
+  error?: string;
+}
+
 /** The host's answers to what the window asks; installed once, before the first page. */
 export interface WindowHandlers {
   serve(request: AppRequest): Promise<AppResponse>;

@@ -50,7 +50,7 @@ try {
     await page.waitForLoadState('load');
     const t = Date.now();
     await page.goto(`${EDITOR.replace('index.html', 'simulator/simulator.html')}?tipo=architecture`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => !document.body.hidden && document.getElementById('nativeSyncStatus')?.textContent === 'Conectado à sua loja');
+    await page.waitForFunction(() => !document.body.hasAttribute('data-starting') && document.getElementById('nativeSyncStatus')?.textContent === 'Conectado à sua loja');
     entries.push(Date.now() - t);
   }
   console.log(`editor page to the simulator shown (architecture): median ${median(entries)} ms, max ${Math.max(...entries)} ms (5 runs)`);

@@ -1,5 +1,6 @@
 // Bundled into the simulator page by the proposal benchmark: each step of the documents as the page runs them.
 import { captureArchitecture } from '../../src/simulator/pdf/capture-architecture.js';
+import { pagePdfFonts } from '../../src/simulator/pdf/pdf-fonts.js';
 import { createProposalPdf } from '../../src/simulator/pdf/proposal-pdf.js';
 import { createServiceOrderPdf } from '../../src/simulator/pdf/service-order-pdf.js';
 import { normalizeBusiness } from '../../src/simulator/records/business.js';
@@ -39,9 +40,10 @@ export async function proposalSteps(mode: 'automotive' | 'ppf' | 'architecture',
   }
   let size = 0;
   let tries = 0;
+  const fonts = await pagePdfFonts();
   for (let i = 0; i < runs; i++) {
     const picture = await time(capture, take);
-    const made = await time(document, () => createProposalPdf({ business, selection, picture }));
+    const made = await time(document, () => createProposalPdf({ business, selection, picture, fonts }));
     tries = made.size;
     size = (await time(writer, () => made.doc.output('arraybuffer'))).byteLength;
   }
@@ -64,8 +66,9 @@ export async function serviceOrder(record: unknown, runs: number) {
   const build: number[] = [];
   const writer: number[] = [];
   let pages = 0;
+  const fonts = await pagePdfFonts();
   for (let i = 0; i < runs; i++) {
-    const doc = await time(build, () => createServiceOrderPdf(service, business));
+    const doc = await time(build, () => createServiceOrderPdf(service, business, fonts));
     pages = doc.getNumberOfPages();
     await time(writer, () => doc.output('arraybuffer'));
   }

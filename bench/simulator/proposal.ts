@@ -3,6 +3,7 @@
 // order, and the dialog over a records file near 8 MiB.
 // Run: npm run bench -- simulator-proposal
 import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { build } from 'esbuild';
 import type { Controller } from '../../app/controller.js';
 import type { ServiceRecords } from '../../app/service-records.js';
@@ -63,10 +64,11 @@ try {
     if (mode !== 'architecture') await page.fill('#quoteVehicle', 'Jeep Compass');
     await page.evaluate(`${bundle.outputFiles[0].text};window.proposalBench = proposalBench;`);
     const steps = await page.evaluate(([m, r, n]) => (window as unknown as { proposalBench: Bench }).proposalBench.proposalSteps(m as string, r, n as number), [mode, shop, RUNS] as const);
-    for (let i = 0; i < RUNS; i++) w.dialogs.answer(null);
+    // The page claims the PDF only once the host wrote it: each run saves a file.
+    for (let i = 0; i < RUNS; i++) w.dialogs.answer(path.join(w.root, `bench-${mode}-${i}.pdf`));
     const clicks = await clickTimes('#downloadPdf', "document.getElementById('pdfStatus').textContent.startsWith('PDF gerado')", RUNS);
     console.log(
-      `proposal ${mode}: capture ${ms(steps.capture as number[])}, fitting and drawing ${ms(steps.document as number[])} (try at ${steps.tries} pt), writer ${ms(steps.writer as number[])} (${((steps.size as number) / 1024).toFixed(0)} KiB); click to download ${ms(clicks)} (max ${Math.max(...clicks).toFixed(1)} ms, ${RUNS} runs)`,
+      `proposal ${mode}: capture ${ms(steps.capture as number[])}, fitting and drawing ${ms(steps.document as number[])} (try at ${steps.tries} pt), writer ${ms(steps.writer as number[])} (${((steps.size as number) / 1024).toFixed(0)} KiB); click to saved file ${ms(clicks)} (max ${Math.max(...clicks).toFixed(1)} ms, ${RUNS} runs)`,
     );
   }
 

@@ -93,7 +93,8 @@ describe('selection lines', () => {
     [{}, ['Para-brisa: G35%', 'Portas dianteiras: G20%', 'Vidros traseiros e porta-malas: G5%']],
     [{ mode: '', tints: { windshield: 100, front: 70, rear: 50 } }, ['Para-brisa: Sem película', 'Portas dianteiras: G70%', 'Vidros traseiros e porta-malas: G50%']],
     [{ mode: 'ppf', coverage: 'front', carModel: 'sedan' }, ['Kit: PPF Frontal', 'Cobertura: Capô completo, para-lamas dianteiros, para-choque dianteiro e retrovisores.', 'Modelo de demonstração: Mercedes-Benz Classe E']],
-    [{ mode: 'architecture', architectureFinish: 'nano-carbon-g20', architectureArea: '12.5' }, ['Acabamento: Nano Carbon G20%', 'Área: 12.5 m²']],
+    [{ mode: 'architecture', architectureFinish: 'nano-carbon-g20', architectureArea: '12.5' }, ['Acabamento: Nano Carbon G20%', 'Área: 12,5 m²']],
+    [{ mode: 'architecture', architectureArea: '1234.5' }, ['Acabamento: Espelhada', 'Área: 1.234,5 m²']],
     [{ mode: 'architecture', architectureFinish: 'x' }, ['Acabamento: Espelhada', 'Área: A confirmar']],
   ])('of %j', (selection, expected) => {
     expect(lines(selection)).toEqual(expected);

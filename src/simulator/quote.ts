@@ -27,6 +27,12 @@ export interface QuoteBreakdown {
 
 const AREA = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
 
+/** An area in square metres as the page writes numbers ("12,5 m²"), or null when it is not given. */
+export function areaText(area: string): string | null {
+  const value = priceValue(area);
+  return value !== null && value > 0 ? `${AREA.format(value)} m²` : null;
+}
+
 function single(row: QuoteRow, scope: string): QuoteBreakdown {
   const value = row.value === null ? null : roundCents(row.value);
   return { rows: [row], total: value, knownSubtotal: value ?? 0, estimated: false, scope };
@@ -68,7 +74,7 @@ export function computeQuote(line: FilmLine, selection: SimSelection, business: 
     const area = priceValue(selection.architectureArea) ?? 0;
     const price = priceValue(rate.price);
     const value = area > 0 && price !== null ? roundCents(area * price) : null;
-    const where = area > 0 ? ` / ${AREA.format(area)} m²` : ' / área a confirmar';
+    const where = area > 0 ? ` / ${areaText(selection.architectureArea)}` : ' / área a confirmar';
     return single({ label: `${rate.name}${where}`, value }, `Aplicação arquitetônica / ${rate.name}`);
   }
   return automotive(line, selection, business);
@@ -81,8 +87,7 @@ export function selectionLines(selection: SimSelection, business: BusinessSettin
     return [`Kit: ${kit.label}`, `Cobertura: ${kit.parts}`, `Modelo de demonstração: ${currentDemoCar(business, selection).label}`];
   }
   if (selection.mode === 'architecture') {
-    const area = selection.architectureArea;
-    return [`Acabamento: ${currentFinish(business, selection).label}`, `Área: ${area === '' ? 'A confirmar' : `${area} m²`}`];
+    return [`Acabamento: ${currentFinish(business, selection).label}`, `Área: ${areaText(selection.architectureArea) ?? 'A confirmar'}`];
   }
   return GLASS_GROUPS.map((group) => `${group.label}: ${tintLabel(selection.tints[group.id])}`);
 }

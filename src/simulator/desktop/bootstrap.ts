@@ -85,6 +85,9 @@ const isEditorLink = (link: HTMLAnchorElement) => {
   }
 };
 
+// The frame shows from the first paint; the content and the tools only once the start is done.
+const showPage = () => document.body.removeAttribute('data-starting');
+
 async function start(): Promise<void> {
   statusLine = document.createElement('div');
   statusLine.id = 'nativeSyncStatus';
@@ -96,6 +99,10 @@ async function start(): Promise<void> {
   if (!user || typeof user.shopId !== 'string' || !user.shopId) throw new StartFailure('Sessão sem loja.');
   const owner = user.role === 'owner';
 
+  const answer = await call('settings');
+  const record = isRecord(answer) ? answer.settings : undefined;
+  if (!isRecord(record)) throw new StartFailure('Configurações da loja ilegíveis.');
+
   const sync = new SettingsSync({
     store: () => localStorage,
     owner,
@@ -103,14 +110,11 @@ async function start(): Promise<void> {
     call,
     report,
     business: () => pageWindow.ORVA_SIM!.business,
+    shopRecord: record,
     updateShare,
     uuid: () => crypto.randomUUID(),
     now: () => new Date(),
   });
-
-  const answer = await call('settings');
-  const record = isRecord(answer) ? answer.settings : undefined;
-  if (!isRecord(record)) throw new StartFailure('Configurações da loja ilegíveis.');
 
   const store = localStorage;
   if (store.getItem('dv_simBusiness') !== null && store.getItem('dv_simBusinessOwner') === null && store.getItem('dv_legacyBusinessBackup') === null) {
@@ -124,7 +128,7 @@ async function start(): Promise<void> {
   );
 
   await loadScripts();
-  document.body.hidden = false;
+  showPage();
   const sim = pageWindow.ORVA_SIM;
   if (!sim) throw new StartFailure('O simulador não concluiu a inicialização.');
   updateShare();
@@ -180,7 +184,7 @@ async function startPublic(): Promise<void> {
   try {
     await loadScripts();
   } finally {
-    document.body.hidden = false;
+    showPage();
   }
 }
 

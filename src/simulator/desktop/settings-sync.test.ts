@@ -16,6 +16,10 @@ class MemoryStore implements DraftStore {
   }
 }
 
+// The service's record: the editor's appearance and a field the simulator does not know.
+const SHOP = { name: 'Loja', theme: 'system', accent: 'green', language: 'es' };
+const sentAs = (fields: Record<string, unknown>) => ({ ...SHOP, ...fields });
+
 function setup(fields: Partial<SyncDeps> = {}, store = new MemoryStore()) {
   const reports: string[] = [];
   const sent: unknown[] = [];
@@ -35,6 +39,7 @@ function setup(fields: Partial<SyncDeps> = {}, store = new MemoryStore()) {
     },
     report: (text) => reports.push(text),
     business: () => JSON.parse(JSON.stringify(business)),
+    shopRecord: SHOP,
     updateShare: () => shared++,
     uuid: () => `rev-${++n}`,
     now: () => new Date('2026-12-30T10:00:00Z'),
@@ -100,7 +105,7 @@ describe('SettingsSync', () => {
     expect(t.reports.at(-1)).toBe(TEXTS.saved);
     expect(t.stored()).toBeNull();
     expect(t.sync.draft).toBeNull();
-    expect(t.sent).toEqual([{ name: 'Loja', theme: 'dark', accent: 'cyan' }, { name: 'Editada', theme: 'dark', accent: 'cyan' }]);
+    expect(t.sent).toEqual([SHOP, sentAs({ name: 'Editada' })]);
     expect(t.shares()).toBe(2);
   });
 
@@ -109,7 +114,21 @@ describe('SettingsSync', () => {
     const save = t.sync.sync();
     t.setBusiness({ name: 'Depois' });
     await save;
-    expect(t.sent).toEqual([{ name: 'Loja', theme: 'dark', accent: 'cyan' }]);
+    expect(t.sent).toEqual([SHOP]);
+  });
+
+  it('writes only what the form owns over the service record, and the theme button only the theme', async () => {
+    const answers = [{ settings: { ...SHOP, name: 'Nova', theme: 'light' } }, {}];
+    const t = setup({ call: async (_action, args) => (t.sent.push(args), answers.shift()) });
+    t.setBusiness({ name: 'Nova', theme: 'dark', accent: 'cyan', removalPrice: '100' });
+    await t.sync.sync();
+    t.setBusiness({ name: 'Nova', theme: 'dark', accent: 'cyan', removalPrice: '90' });
+    await t.sync.sync(true);
+    // The second save starts from the service's answer to the first.
+    expect(t.sent).toEqual([
+      { ...SHOP, name: 'Nova', removalPrice: '100' },
+      { ...SHOP, name: 'Nova', theme: 'dark' },
+    ]);
   });
 
   it('a theme change over unsaved edits saves the business and keeps the edits with the new theme', async () => {
@@ -117,7 +136,7 @@ describe('SettingsSync', () => {
     t.sync.keepDraft({ name: 'Rascunho', theme: 'dark', accent: 'cyan' });
     t.setBusiness({ name: 'Loja', theme: 'light', accent: 'red' });
     await t.sync.sync(true);
-    expect(t.sent).toEqual([{ name: 'Loja', theme: 'light', accent: 'red' }]);
+    expect(t.sent).toEqual([sentAs({ theme: 'light' })]);
     expect(t.stored()?.business).toEqual({ name: 'Rascunho', theme: 'light', accent: 'red' });
     expect(t.reports.at(-1)).toBe(TEXTS.savedWithNewer);
   });

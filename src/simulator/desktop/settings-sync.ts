@@ -37,6 +37,8 @@ export interface SyncDeps {
   report: (text: string) => void;
   /** A deep copy of the page's current business record. */
   business: () => unknown;
+  /** The shop's settings record as the service gave it at start. */
+  shopRecord: Record<string, unknown>;
   updateShare: () => void;
   uuid: () => string;
   now: () => Date;
@@ -64,14 +66,28 @@ export function readDraft(store: DraftStore, key: string): BusinessDraft | null 
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// The editor owns the shop's appearance: the theme button sends only the theme, the settings
+// form everything but the appearance. The service keeps whatever record it is sent.
+const APPEARANCE = ['theme', 'accent'];
+
+/** The service's record with the fields one control of the page owns written over it. */
+export function outgoingRecord(shop: Record<string, unknown>, business: Record<string, unknown>, themeOnly: boolean): Record<string, unknown> {
+  if (themeOnly) return { ...shop, theme: business.theme };
+  const owned = Object.fromEntries(Object.entries(business).filter(([key]) => !APPEARANCE.includes(key)));
+  return { ...shop, ...owned };
+}
+
 export class SettingsSync {
   readonly key: string;
   draft: BusinessDraft | null;
   syncError: Error | null = null;
   private queue: Promise<void> = Promise.resolve();
+  /** The service's record as last read: what a save writes over. */
+  private shop: Record<string, unknown>;
 
   constructor(private readonly deps: SyncDeps) {
     this.key = DRAFT_PREFIX + deps.shopId;
+    this.shop = copy(deps.shopRecord);
     this.draft = readDraft(this.store(), this.key);
   }
 
@@ -105,13 +121,14 @@ export class SettingsSync {
       watched = this.keepDraft(record);
     }
     this.deps.report(TEXTS.saving);
-    this.queue = this.queue.then(() => this.save(record, watched));
+    this.queue = this.queue.then(() => this.save(record, keep, watched));
     return this.queue;
   }
 
-  private async save(record: unknown, watched: string | null): Promise<void> {
+  private async save(record: Record<string, unknown>, themeOnly: boolean, watched: string | null): Promise<void> {
     try {
-      await this.deps.call('saveSettings', record);
+      const answer = await this.deps.call('saveSettings', outgoingRecord(this.shop, record, themeOnly));
+      if (isRecord(answer) && isRecord(answer.settings)) this.shop = answer.settings;
     } catch (error) {
       this.syncError = error instanceof Error ? error : new Error(message(error));
       const lead = this.draft?.persisted ? TEXTS.keptHere : TEXTS.notKept;

@@ -1,5 +1,6 @@
 import { captureArchitecture } from '../pdf/capture-architecture.js';
 import { generateProposal } from '../pdf/generate-proposal.js';
+import { pagePdfFonts } from '../pdf/pdf-fonts.js';
 import { createProposalPdf } from '../pdf/proposal-pdf.js';
 import { computeQuote } from '../quote.js';
 import { currentLine, currentMaterial } from '../records/current-items.js';
@@ -41,7 +42,7 @@ export function useCustomer(customer: unknown, service: unknown): void {
 /** Fills the page's registry with the proposal PDF and the local records dialog. */
 export function installProposalEntries(): void {
   simFx.downloadPdf = generateProposal;
-  simFx.createProposalPdf = (picture) => createProposalPdf({ business: sim.business, selection: sim.selection, picture });
+  simFx.createProposalPdf = async (picture) => createProposalPdf({ business: sim.business, selection: sim.selection, picture, fonts: await pagePdfFonts() });
   simFx.captureArchitecture = () => captureArchitecture(sim.business, sim.selection);
   simFx.defaults = serviceDefaults;
   simFx.useCustomer = useCustomer;

@@ -16,7 +16,7 @@ export interface RecordsCallbacks {
 export interface SimFx {
   downloadPdf?: () => void | Promise<void>;
   /** The page's proposal for a picture, with where its content ended (mm from the top). */
-  createProposalPdf?: (picture: string) => { doc: unknown; y: number };
+  createProposalPdf?: (picture: string) => Promise<{ doc: unknown; y: number }>;
   captureArchitecture?: () => Promise<string>;
   createRecordsDialog?: (callbacks: RecordsCallbacks, openAtStart: boolean) => void;
   defaults?: () => ServiceDefaults;

@@ -1,7 +1,7 @@
 import { html, setMarkup, type Trusted } from '../../page-kit/html.js';
 import { ARCHITECTURE_FINISHES, ARCHITECTURE_LINES } from '../architecture-catalog.js';
 import { PPF_KITS } from '../ppf-kits.js';
-import { computeQuote } from '../quote.js';
+import { areaText, computeQuote } from '../quote.js';
 import type { Accent } from '../records/business.js';
 import { architectureChoices, currentDemoCar, currentFinish, currentLine, currentMaterial } from '../records/current-items.js';
 import { formatMoney, priceText, quoteTitle, tintLabel } from '../records/formatters.js';
@@ -141,8 +141,8 @@ function summaryText(): string {
   const { business, selection } = sim;
   if (selection.mode === 'ppf') return `Kit: ${KIT_LABELS[selection.coverage]} · Modelo de demonstração: ${currentDemoCar(business, selection).label}`;
   if (selection.mode === 'architecture') {
-    const area = Number(selection.architectureArea);
-    const where = selection.architectureArea !== '' && area > 0 ? ` · Área: ${selection.architectureArea} m²` : ' · Área a confirmar';
+    const area = areaText(selection.architectureArea);
+    const where = area ? ` · Área: ${area}` : ' · Área a confirmar';
     return `Acabamento: ${currentFinish(business, selection).label}${where}`;
   }
   return GLASS_GROUPS.map((group) => `${group.label}: ${tintLabel(selection.tints[group.id])}`).join(' · ');

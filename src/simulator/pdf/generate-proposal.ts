@@ -1,8 +1,10 @@
 import { byId, setText, sim, storage } from '../page/state.js';
 import { captureArchitecture } from './capture-architecture.js';
+import { pagePdfFonts } from './pdf-fonts.js';
 import { proposalFileName } from './proposal-file-name.js';
 import { createProposalPdf, LOGO_HINT } from './proposal-pdf.js';
 import { quoteRecord, type QuoteRecord } from './quote-record.js';
+import { savePdf } from './save-pdf.js';
 
 const YEAR = /^\d+$/;
 const NO_PICTURE = 'A visualização 3D precisa carregar para incluir a imagem no PDF.';
@@ -67,11 +69,13 @@ export async function generateProposal(): Promise<void> {
   button.disabled = true;
   setText('pdfStatus', 'Preparando o PDF…');
   try {
-    const { doc } = createProposalPdf({ business: sim.business, selection: sim.selection, picture: await picture() });
+    const shot = await picture();
+    const { doc } = createProposalPdf({ business: sim.business, selection: sim.selection, picture: shot, fonts: await pagePdfFonts() });
     const bridge = native();
     if (bridge) await bridge.saveQuote(quoteRecord(sim.business, sim.selection));
-    doc.save(proposalFileName(sim.selection));
-    setText('pdfStatus', 'PDF gerado em uma folha A4 com a configuração selecionada.');
+    // A cancelled save dialog claims nothing; the quote stays recorded.
+    const saved = await savePdf(doc, proposalFileName(sim.selection));
+    setText('pdfStatus', saved ? 'PDF gerado em uma folha A4 com a configuração selecionada.' : '');
   } catch (error) {
     const text = (error instanceof Error && error.message) || LOGO_HINT;
     setText('pdfStatus', text);

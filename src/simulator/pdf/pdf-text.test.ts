@@ -1,37 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { accentRgb, pdfSafeText, proposalPdfText } from './pdf-text.js';
+import { nodePdfFonts } from '../../../e2e/pdf-fonts.js';
+import { fontCovers, newA4 } from './pdf-document.js';
+import { accentRgb, infoText, pdfSafeText } from './pdf-text.js';
 
-describe('proposal texts', () => {
-  it.each([
-    ['R$ 1.200,00', 'R$ 1.200,00'],
-    ['€ 1.200,00', 'EUR 1.200,00'],
-    ['a\u2010b\u2013c\u2014d\u2015e', 'a-b-c-d-e'],
-    ['José da Silva', 'José da Silva'],
-    ['tab\there', 'tabhere'],
-    ['linha\nnova', 'linha\nnova'],
-    ['Łódź 👍', 'ód '],
-    ['“aspas” • ™', 'aspas  '],
-    [null, ''],
-    [12.5, '12.5'],
-  ])('%j prints %j', (value, text) => {
-    expect(proposalPdfText(value)).toBe(text);
-  });
-});
+// The embedded face's own coverage, as the writer reads it.
+const covers = fontCovers(newA4(nodePdfFonts));
 
-describe('service-order texts', () => {
+describe('printed texts', () => {
   it.each([
-    ['€ 10 – 20 — 30', '€ 10 - 20 - 30'],
+    ['Paweł Wąsowski Łódź', 'Paweł Wąsowski Łódź'],
+    ['€ 1.200,00 “aspas” ‘simples’ … • ™ Œ', '€ 1.200,00 “aspas” ‘simples’ … • ™ Œ'],
+    ['Ελληνικά Привет 12,5 m²', 'Ελληνικά Привет 12,5 m²'],
+    ['10 – 20 — 30', '10 – 20 — 30'],
     ['a\tb\nc\rd\u0000e', 'a b c d e'],
-    ['José', 'José'],
     ['Jose\u0301', 'José'],
-    ['Łódź 👍', '?ódz ?'],
-    ['Привет', '??????'],
-    ['a\u0328 e\u0307', 'a e'],
-    ['“aspas” … • ™ Œ', '“aspas” … • ™ Œ'],
+    ['👍 ✓ ★', '? ? ?'],
     ['\u0085', '?'],
     [undefined, ''],
+    [12.5, '12.5'],
   ])('%j prints %j', (value, text) => {
-    expect(pdfSafeText(value)).toBe(text);
+    expect(pdfSafeText(value, covers)).toBe(text);
+  });
+
+  it('keeps line breaks for the proposal, and turns a dash or a letter the font lacks into its plain form', () => {
+    expect(pdfSafeText('linha\nnova\tfim', covers, true)).toBe('linha\nnova fim');
+    const latinOnly = (c: string) => c.codePointAt(0)! < 0x100;
+    expect(pdfSafeText('Łódź – ok', latinOnly)).toBe('?ódz - ok');
+  });
+
+  it('keeps every character but controls in the document properties', () => {
+    expect(infoText('Proposta - Łódź 👍\t€')).toBe('Proposta - Łódź 👍 €');
   });
 });
 

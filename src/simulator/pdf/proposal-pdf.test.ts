@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { near, pdfInfo, pdfLinks, pdfPages, pdfText, pixelAt, solidPng } from '../../../e2e/pdf-oracle.js';
+import { nodePdfFonts } from '../../../e2e/pdf-fonts.js';
+import { near, pdfFonts, pdfInfo, pdfLinks, pdfPages, pdfText, pixelAt, solidPng } from '../../../e2e/pdf-oracle.js';
 import { DEMO_CARS } from '../demo-cars.js';
 import { normalizeBusiness } from '../records/business.js';
 import { normalizeSelection } from '../records/selection.js';
@@ -14,7 +15,7 @@ const NOW = new Date(2026, 11, 30, 9, 0);
 function proposal(business: Record<string, unknown>, selection: Record<string, unknown>, extra: Partial<ProposalInput> = {}) {
   const b = normalizeBusiness({ name: 'Loja Teste', ...business });
   const s = normalizeSelection({ mode: 'automotive', vehicle: 'Jeep Compass', ...selection }, b);
-  const made = createProposalPdf({ business: b, selection: s, picture: CAR_PICTURE, now: NOW, ...extra });
+  const made = createProposalPdf({ business: b, selection: s, picture: CAR_PICTURE, fonts: nodePdfFonts, now: NOW, ...extra });
   return { ...made, bytes: pdfBytes(made.doc) };
 }
 
@@ -37,7 +38,7 @@ describe('the proposal document', () => {
     expect(info['Page size']).toMatch(/^595\.2\d* x 841\.8\d* pts \(A4\)/);
     expect(info.Title).toBe('Proposta - Jeep Compass');
     expect(info.Author).toBe('Loja Teste');
-    expect(info.Subject).toBe('Window Film automotivo / JEEP COMPASS 2021 - ORVA - Modelo de demonstração do ORVA.');
+    expect(info.Subject).toBe('Window Film automotivo / JEEP COMPASS 2021 — ORVA — Modelo de demonstração do ORVA.');
     const text = squash(pdfText(bytes));
     for (const part of [
       'ORÇAMENTO', 'Endereço: A confirmar', 'Contato: A confirmar', 'WINDOW FILM AUTOMOTIVO', 'Jeep Compass / 2024',
@@ -59,11 +60,37 @@ describe('the proposal document', () => {
     expect(text).toContain('Valores já informados: R$ 400,00. Itens pendentes devem ser confirmados pela loja.');
   });
 
-  it('marks a charged removal as an estimate and prints the euro as EUR', () => {
+  it('marks a charged removal as an estimate and prints the euro sign', () => {
     const text = squash(pdfText(proposal({ currency: 'EUR' }, { removal: true }).bytes));
-    expect(text).toMatch(/TOTAL ESTIMADO: A partir de EUR 700,00/);
+    expect(text).toMatch(/TOTAL ESTIMADO: A partir de € 700,00/);
     expect(text).toContain('Remoção a partir do valor indicado. O serviço e o valor final serão confirmados após avaliação.');
-    expect(text).not.toContain('€');
+    expect(text).not.toContain('EUR');
+  });
+
+  it('prints names, quotes and symbols as typed, in the embedded font, in the text and the properties', () => {
+    const { bytes } = proposal(
+      { name: 'Paweł Wąsowski Łódź', address: 'ul. Piotrkowska 12, Łódź', conditions: 'Pagamento “à vista” ou ‘parcelado’ – 10% até 12/2026. Ελληνικά, Привет.' },
+      { customer: 'Paweł Wąsowski Łódź', vehicle: 'Škoda Octavia 👍' },
+    );
+    const text = squash(pdfText(bytes));
+    for (const part of [
+      'Endereço: ul. Piotrkowska 12, Łódź', 'Škoda Octavia ?', 'Cliente: Paweł Wąsowski Łódź | Emissão: 30/12/2026',
+      'Pagamento “à vista” ou ‘parcelado’ – 10% até 12/2026. Ελληνικά, Привет.',
+    ]) {
+      expect(text).toContain(part);
+    }
+    expect(pdfInfo(bytes).Author).toBe('Paweł Wąsowski Łódź');
+    expect(pdfInfo(bytes).Title).toBe('Proposta - Škoda Octavia 👍');
+    // The writer lists its standard fonts in every document; only the two faces are embedded.
+    const fonts = pdfFonts(bytes).filter((font) => font.embedded);
+    expect(fonts).toHaveLength(2);
+    for (const font of fonts) expect(font.name).toBe('PdfSans');
+  });
+
+  it('writes areas and prices in the Brazilian manner', () => {
+    const rates = [{ id: 'espelhada', price: '1234.5' }];
+    const text = squash(pdfText(proposal({ architectureMaterials: rates }, { mode: 'architecture', architectureArea: '12.5' }).bytes));
+    for (const part of ['Área: 12,5 m²', 'Valor por m²: R$ 1.234,50', 'R$ 15.431,25']) expect(text).toContain(part);
   });
 
   it('counts the validity in calendar days across a month end', () => {
@@ -77,7 +104,7 @@ describe('the proposal document', () => {
     const linked = proposal({}, {}, { car: sourced });
     expect(pdfLinks(linked.bytes)).toEqual(['https://models.example/car']);
     expect(pdfInfo(linked.bytes).Subject).toBe(
-      'Window Film automotivo / JEEP COMPASS 2021 - ORVA - Modelo de demonstração do ORVA. / https://models.example/car / https://licences.example/by',
+      'Window Film automotivo / JEEP COMPASS 2021 — ORVA — Modelo de demonstração do ORVA. / https://models.example/car / https://licences.example/by',
     );
     expect(pdfLinks(proposal({}, {}).bytes)).toEqual([]);
     const architecture = proposal({}, { mode: 'architecture' }, { car: sourced });
@@ -135,6 +162,6 @@ describe('pictures and logo', () => {
     const b = normalizeBusiness({ logo });
     expect(b.logo).toBe(logo);
     const s = normalizeSelection({ mode: 'ppf' }, b);
-    expect(() => createProposalPdf({ business: b, selection: s, picture: CAR_PICTURE })).toThrow(LOGO_HINT);
+    expect(() => createProposalPdf({ business: b, selection: s, picture: CAR_PICTURE, fonts: nodePdfFonts })).toThrow(LOGO_HINT);
   });
 });

@@ -6,9 +6,10 @@ import { currentDemoCar, currentLine, currentMaterial } from '../records/current
 import { formatMoney, priceText, quoteTitle, UNPRICED } from '../records/formatters.js';
 import { MODE_LABELS, type Mode } from '../records/labels.js';
 import type { SimSelection } from '../records/selection.js';
-import { newA4, ptDate, setFont, splitLines } from './pdf-document.js';
+import { fontCovers, newA4, ptDate, setFont, splitLines } from './pdf-document.js';
+import type { PdfFonts } from './pdf-fonts.js';
 import { logoBox, pdfImage, type PdfImage } from './pdf-image.js';
-import { accentRgb, proposalPdfText, type Rgb } from './pdf-text.js';
+import { accentRgb, infoText, pdfSafeText, type Rgb } from './pdf-text.js';
 
 export const TOO_LONG =
   'Os textos da proposta ficaram longos para uma folha legível. Resuma as condições e a descrição do material nas configurações.';
@@ -33,6 +34,7 @@ export interface ProposalInput {
   selection: SimSelection;
   /** The illustration as a PNG data address. */
   picture: string;
+  fonts: PdfFonts;
   now?: Date;
   /** The demonstration car credited; by default the selection's. */
   car?: DemoCar;
@@ -69,8 +71,10 @@ interface Content {
 function layout(doc: jsPDF, c: Content, s: number, h: number, draw: boolean): number {
   const g = s <= 8 ? 2 : 2.6;
   let y = 16;
+  const covers = fontCovers(doc);
+  const printed = (value: unknown) => pdfSafeText(value, covers, true);
   const block = (value: unknown, o: Block = {}) => {
-    const text = proposalPdfText(value);
+    const text = printed(value);
     if (text === '') return;
     const size = o.size ?? s;
     setFont(doc, size, o.bold ?? false, o.color ?? BODY);
@@ -122,11 +126,11 @@ function layout(doc: jsPDF, c: Content, s: number, h: number, draw: boolean): nu
 
   for (const row of quote.rows) {
     setFont(doc, s, false, BODY);
-    const lines = splitLines(doc, proposalPdfText(row.label), 124);
+    const lines = splitLines(doc, printed(row.label), 124);
     if (draw) {
       lines.forEach((line, i) => doc.text(line, LEFT, y + i * s * 0.43));
       setFont(doc, s, true, BODY);
-      doc.text(row.value === null ? UNPRICED : proposalPdfText(formatMoney(row.value, b)), RIGHT, y, { align: 'right' });
+      doc.text(row.value === null ? UNPRICED : printed(formatMoney(row.value, b)), RIGHT, y, { align: 'right' });
     }
     y += lines.length * s * 0.43 + g;
   }
@@ -181,12 +185,12 @@ export function createProposalPdf(input: ProposalInput): Proposal {
     picture: pdfImage(input.picture, PICTURE_REFUSED),
     logo: business.logo ? pdfImage(business.logo, LOGO_HINT) : null,
   };
-  const doc = newA4();
+  const doc = newA4(input.fonts);
   const credits = mode === 'architecture' ? [] : [car.attribution, car.source, car.licenseUrl];
   doc.setProperties({
-    title: proposalPdfText(`Proposta - ${quoteTitle(selection)}`),
-    subject: proposalPdfText([MODE_LABELS[mode], ...credits].filter(Boolean).join(' / ')),
-    author: proposalPdfText(business.name || 'ORVA'),
+    title: infoText(`Proposta - ${quoteTitle(selection)}`),
+    subject: infoText([MODE_LABELS[mode], ...credits].filter(Boolean).join(' / ')),
+    author: infoText(business.name || 'ORVA'),
   });
   const tries = FITTING_TRIES[mode === 'architecture' ? 'architecture' : 'car'];
   const chosen = tries.find(([s, h]) => layout(doc, content, s, h, false) <= PAGE_END);
@@ -196,7 +200,7 @@ export function createProposalPdf(input: ProposalInput): Proposal {
 
   setFont(doc, 8, true, MUTED);
   const until = ptDate(addDays(today, business.validityDays));
-  doc.text(proposalPdfText(`Orçamento válido por ${business.validityDays} dias - até ${until}`), LEFT, 279);
+  doc.text(`Orçamento válido por ${business.validityDays} dias - até ${until}`, LEFT, 279);
   setFont(doc, 8, false, MUTED);
   doc.text('ORVA / Proposta de aplicação', LEFT, 287);
   doc.text('1 / 1', RIGHT, 287, { align: 'right' });

@@ -7,6 +7,8 @@ import { cutWhole, MAX_NOTES, quoteRecord } from './quote-record.js';
 describe('proposal file names', () => {
   it.each([
     [{ mode: 'automotive', customer: 'José da Silva', vehicle: 'Jeep' }, 'Orcamento_Insulfilm_Jose_da_Silva.pdf'],
+    [{ mode: 'automotive', customer: 'Paweł Wąsowski Łódź', vehicle: 'Jeep' }, 'Orcamento_Insulfilm_Pawel_Wasowski_Lodz.pdf'],
+    [{ mode: 'ppf', customer: 'Søren Æbeltoft Straße', vehicle: '' }, 'Orcamento_PPF_Soren_AEbeltoft_Strasse.pdf'],
     [{ mode: 'architecture', customer: '', project: '' }, 'Orcamento_Arquitetura_Projeto_arquitetonico.pdf'],
     [{ mode: 'automotive', customer: '', vehicle: '—★—' }, 'Orcamento_Insulfilm_Cliente.pdf'],
     [{ mode: 'ppf', customer: '', vehicle: '  Audi A1 / 2024 ' }, 'Orcamento_PPF_Audi_A1_2024.pdf'],
@@ -39,12 +41,10 @@ describe('the quote record', () => {
   });
 
   it('cuts the notes to 1,500 characters without splitting a surrogate pair', () => {
-    const area = `${'9'.repeat(6)}`;
-    const long = normalizeSelection({ mode: 'architecture', architectureArea: area }, business);
-    const record = quoteRecord(business, { ...long, architectureArea: '😀'.repeat(1000) });
-    expect(record.notes.length).toBeLessThanOrEqual(MAX_NOTES);
-    expect(record.notes.length).toBeGreaterThan(MAX_NOTES - 2);
-    expect(record.notes).not.toMatch(/[\ud800-\udbff]$/);
+    const notes = cutWhole(`Área: ${'😀'.repeat(1000)}`, MAX_NOTES);
+    expect(notes.length).toBeLessThanOrEqual(MAX_NOTES);
+    expect(notes.length).toBeGreaterThan(MAX_NOTES - 2);
+    expect(notes).not.toMatch(/[\ud800-\udbff]$/);
     expect(cutWhole('ab😀', 3)).toBe('ab');
     expect(cutWhole('abc😀', 3)).toBe('abc');
   });

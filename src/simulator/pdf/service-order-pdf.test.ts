@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nodePdfFonts } from '../../../e2e/pdf-fonts.js';
 import { near, pdfInfo, pdfPages, pdfText, pixelAt, solidPng } from '../../../e2e/pdf-oracle.js';
 import { pdfBytes } from './pdf-document.js';
 import { LOGO_HINT } from './proposal-pdf.js';
@@ -27,7 +28,7 @@ const service = (fields: Record<string, unknown> = {}) => ({
 });
 const shop = { name: 'Loja Teste', accent: 'green' as const, address: 'Rua A, 10', phone: '', website: 'https://loja.example', currency: 'BRL' as const };
 const order = (fields?: Record<string, unknown>, settings: Record<string, unknown> = shop) =>
-  pdfBytes(createServiceOrderPdf(service(fields), settings));
+  pdfBytes(createServiceOrderPdf(service(fields), settings, nodePdfFonts));
 const squash = (text: string) => text.replace(/\s+/g, ' ');
 const GREEN = [21, 119, 78];
 const CYAN = [8, 127, 137];
@@ -84,10 +85,49 @@ describe('the service order', () => {
     for (const page of pdfPages(bytes)) expect(near(pixelAt(page, 100, 1), GREEN)).toBe(true);
   });
 
-  it('prints controls as blanks, dashes as hyphens and letters outside the font without marks', () => {
-    const text = pdfText(order({ notes: 'um\tdois\ntrês – quatro — cinco', vehicle: 'Łódź 👍' }));
-    expect(text).toContain('Observações: um dois três - quatro - cinco');
-    expect(text).toContain('Veículo: ?ódz ?');
+  it('prints names, quotes and symbols as typed, controls as blanks and what the font lacks as "?"', () => {
+    const text = pdfText(
+      order({
+        customer: { name: 'Paweł Wąsowski Łódź', phone: '', email: '' },
+        notes: 'um\tdois\ntrês – quatro — “cinco” € 👍',
+        vehicle: 'Škoda',
+      }, { ...shop, name: 'Pracownia Łódź' }),
+    );
+    expect(text).toContain('Cliente: Paweł Wąsowski Łódź');
+    expect(text).toContain('Pracownia Łódź');
+    expect(text).toContain('Observações: um dois três – quatro — “cinco” € ?');
+    expect(text).toContain('Veículo: Škoda');
+  });
+
+  describe('keeps the signatures with the last block', () => {
+    const filled = (count: number) =>
+      order({
+        defects: 'Risco na porta.', warranty: '5 anos', warrantyTerms: 'Garantia contra bolhas e descolamento.', notes: 'Cliente pediu cuidado.',
+        VL1: 'G20%', VL2: 'G5%', VT: 'G5%',
+        extraServices: Array.from({ length: count }, (_, i) => ({ enabled: true, name: `Serviço ${i + 1}`, price: 100, warranty: '1 ano', notes: 'Aplicação em duas camadas com cura.' })),
+      });
+    it.each([0, 1, 2, 3])('a service with %i extras, each with its information, is one page', (count) => {
+      const bytes = filled(count);
+      expect(pdfPages(bytes)).toHaveLength(1);
+      expect(pdfText(bytes)).toContain('Assinatura do cliente');
+    });
+
+    it('moves the total with the signatures when they do not fit under it', () => {
+      const pages = pdfText(filled(6)).split('\f');
+      expect(pdfPages(filled(6))).toHaveLength(2);
+      expect(pages[0]).not.toContain('Total informado');
+      expect(pages[0]).not.toContain('Assinatura do cliente');
+      expect(pages[1]).toMatch(/Total informado: R\$ 1\.450,00[\s\S]*Assinatura do cliente/);
+    });
+
+    it('keeps the end of the observations on the signatures’ page, whatever their length', () => {
+      // Lengths that end the observations at every height of the first and second page.
+      for (let words = 20; words <= 260; words += 12) {
+        const bytes = order({ extraServices: [], warrantyTerms: 'Termos da garantia da loja. '.repeat(12), notes: `${'observação '.repeat(words)}FIM` });
+        const last = pdfText(bytes).split('\f').filter((page) => page.trim() !== '').at(-1)!;
+        expect(last, `${words} words`).toMatch(/FIM[\s\S]*Assinatura do cliente/);
+      }
+    });
   });
 
   it('prints the fallbacks of a damaged record', () => {
@@ -125,6 +165,6 @@ describe('the service order', () => {
     const bytes = new Uint8Array(33);
     bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x4e, 0x20, 0, 0, 0x4e, 0x20]);
     const logo = `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
-    expect(() => createServiceOrderPdf(service(), { ...shop, logo })).toThrow(LOGO_HINT);
+    expect(() => createServiceOrderPdf(service(), { ...shop, logo }, nodePdfFonts)).toThrow(LOGO_HINT);
   });
 });

@@ -1,4 +1,6 @@
 import { html, setMarkup } from '../../page-kit/html.js';
+import { pagePdfFonts } from '../pdf/pdf-fonts.js';
+import { savePdf } from '../pdf/save-pdf.js';
 import { createServiceOrderPdf, serviceOrderFileName } from '../pdf/service-order-pdf.js';
 import type { RecordsCallbacks, ServiceDefaults } from '../page/registry.js';
 import { formatMoney } from './formatters.js';
@@ -75,6 +77,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
 
   let customers: Json[] = [];
   let services: Json[] = [];
+  // Whether the lists answer a search: an empty answer then means nothing matched, not nothing stored.
+  let searched = false;
   let customer: Json | null = null;
   let service: Json | null = null;
   let changed = false;
@@ -130,7 +134,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     setMarkup(
       el('recordsCustomers'),
       customers.length === 0
-        ? html`<p class="records-empty">Cadastre o primeiro cliente ao lado.</p>`
+        ? html`<p class="records-empty">${searched ? 'Nenhum cliente encontrado para esta busca.' : 'Cadastre o primeiro cliente ao lado.'}</p>`
         : html`${customers.map(
             (c, i) => html`<button type="button" class="records-entry" data-customer="${i}"><strong><bdi>${textOf(c, 'name')}</bdi></strong>
               <small><bdi>${textOf(c, 'phone') || textOf(c, 'email') || 'Sem contato'}</bdi></small></button>`,
@@ -139,7 +143,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     setMarkup(
       el('recordsHistory'),
       services.length === 0
-        ? html`<p class="records-empty">Os serviços salvos aparecerão aqui.</p>`
+        ? html`<p class="records-empty">${searched ? 'Nenhum serviço encontrado para esta busca.' : 'Os serviços salvos aparecerão aqui.'}</p>`
         : html`${services.map((s, i) => {
             const plate = textOf(s, 'plate');
             // Each outside text is isolated, so direction marks in one never reorder the others.
@@ -154,6 +158,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     const [c, s] = await Promise.all([recordsCall('listCustomers', { search }), recordsCall('listServices', { search })]);
     customers = listOf(c, 'customers');
     services = listOf(s, 'services');
+    searched = search.trim() !== '';
     drawLists();
     return isRecord(c) && typeof c.notice === 'string' ? c.notice : '';
   }
@@ -318,8 +323,9 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     savePdf: () =>
       busyRun(async () => {
         if (!(await save()) || !service) return;
-        createServiceOrderPdf(service, callbacks.business()).save(serviceOrderFileName(textOf(service, 'id')));
-        status(M.pdf);
+        const doc = createServiceOrderPdf(service, callbacks.business(), await pagePdfFonts());
+        // A cancelled save dialog leaves the save's own status.
+        if (await savePdf(doc, serviceOrderFileName(textOf(service, 'id')))) status(M.pdf);
       }),
     useCustomer: () =>
       busyRun(async () => {
