@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -384,6 +384,16 @@ describe('send: the road', () => {
     expect(s.ledger.list(ORIGIN, SHOP)[0].state).toBe('uncertain');
     expect(s.shop.paths().some((p) => p.endsWith('/claim'))).toBe(false);
     expect(s.controller.previews.has(previewId)).toBe(false);
+  });
+
+  it('a data folder that refuses the claiming row says why in Portuguese, never the system\'s text or a path', async () => {
+    const s = await setup();
+    const previewId = await prepared(s);
+    await rm(s.ledger.file, { force: true });
+    await mkdir(path.join(s.ledger.file, 'x'), { recursive: true });
+    const error = await failure(s.controller.send(previewId));
+    expect(error.message).toBe(`${UNCERTAIN} (Há uma pasta ou outro item no lugar de um arquivo do ORVA na pasta de dados. Remova-o e tente novamente.)`);
+    expect(s.shop.paths().some((p) => p.endsWith('/claim'))).toBe(false);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { JobLedger, LedgerRow, LedgerValues } from './job-ledger.js';
 import { LoginVault } from './login-vault.js';
 import type { CredentialVault } from './runtime/vault.js';
 import { ServiceRecords } from './service-records.js';
+import { systemErrorText } from './system-error-text.js';
 import { calibrationPattern, calibrationPatternId, send as plotterSend, validateTransport, type PlotterConfig } from './plotter.js';
 
 export const MAX_PIECES = 300;
@@ -131,7 +132,7 @@ function localCause(error: unknown): Error | null {
 }
 
 function withCause(message: string, cause: unknown): string {
-  const text = cause instanceof Error ? cause.message : '';
+  const text = systemErrorText(cause) ?? (cause instanceof Error ? cause.message : '');
   return text ? `${message} (${text.slice(0, CAUSE_MAX)})` : message;
 }
 

@@ -79,6 +79,18 @@ describe('the kept language', () => {
     expect(await new LanguageFile(root).read()).toBe('pt');
   });
 
+  it('keeps a language again once the data folder takes writes again', async () => {
+    const root = await folder();
+    const file = path.join(root, LANGUAGE_FILE);
+    await mkdir(path.join(file, 'x'), { recursive: true });
+    const kept = new LanguageFile(root);
+    await kept.keep('en');
+    expect(kept.current).toBe('en');
+    await rm(file, { recursive: true });
+    await kept.keep('en');
+    expect(await new LanguageFile(root).read()).toBe('en');
+  });
+
   it('reads a folder in its place as Portuguese', async () => {
     const root = await folder();
     await mkdir(path.join(root, LANGUAGE_FILE));

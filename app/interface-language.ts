@@ -53,6 +53,8 @@ export function languageEnvironment(env: NodeJS.ProcessEnv, language: InterfaceL
 export class LanguageFile {
   readonly file: string;
   current: InterfaceLanguage = DEFAULT_LANGUAGE;
+  /** What the file holds or is being written with; null when that is not known to be right. */
+  private stored: InterfaceLanguage | null = null;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(root: string) {
@@ -63,20 +65,26 @@ export class LanguageFile {
   async read(): Promise<InterfaceLanguage> {
     try {
       const bytes = await readRegularFile(this.file, { maxBytes: 1024 });
-      const parsed: unknown = bytes ? JSON.parse(bytes.toString('utf8')) : null;
-      this.current = isRecord(parsed) && isInterfaceLanguage(parsed.language) ? parsed.language : DEFAULT_LANGUAGE;
+      const parsed: unknown = bytes ? JSON.parse(bytes.toString('utf8')) : { language: DEFAULT_LANGUAGE };
+      this.stored = isRecord(parsed) && isInterfaceLanguage(parsed.language) ? parsed.language : null;
     } catch {
-      this.current = DEFAULT_LANGUAGE;
+      this.stored = null;
     }
+    this.current = this.stored ?? DEFAULT_LANGUAGE;
     return this.current;
   }
 
-  /** Keeps `language`; a failure to write only loses it for the next start. */
+  /** Keeps `language`; a failed write is tried again at the next keep. */
   keep(language: InterfaceLanguage): Promise<void> {
-    if (language === this.current) return this.writing;
     this.current = language;
+    if (language === this.stored) return this.writing;
+    this.stored = language;
     // One write after the other, so the file ends with the last language chosen.
-    this.writing = this.writing.then(() => writeFileAtomic(this.file, JSON.stringify({ language })).catch(() => undefined));
+    this.writing = this.writing.then(() =>
+      writeFileAtomic(this.file, JSON.stringify({ language })).catch(() => {
+        if (this.stored === language) this.stored = null;
+      }),
+    );
     return this.writing;
   }
 }

@@ -2,10 +2,12 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildHost } from './host-parts.js';
 import { developmentSettings, hostPaths, NO_ORIGIN, CONFIG_INVALID } from './host-config.js';
 import { LANGUAGE_FILE, LanguageFile } from './interface-language.js';
 import { ROOT } from './runtime/app-origin.js';
 import { FakeRuntime } from './runtime/fake-runtime.js';
+import { FakeVault } from './runtime/vault.js';
 import { ScriptedDialogs } from './runtime/scripted-dialogs.js';
 import { StartUp, type StartUpOptions, type Updates } from './start-up.js';
 
@@ -121,6 +123,21 @@ describe('ready', () => {
     expect(runtime.window?.events).toContain('load /index.html');
     const reply = await runtime.window!.handlers.call({ ownWindow: true, mainFrame: true, url: `${ROOT}/index.html` }, { action: 'bootstrap' });
     expect(reply).toMatchObject({ ok: true, value: { configured: false, error: message } });
+  });
+
+  it.each([
+    ['a file in place of the data folder', () => writeFileSync(path.join(root, 'data'), 'x')],
+    ['a folder in place of this computer\'s key', () => mkdirSync(path.join(root, 'data', 'device-key'), { recursive: true })],
+  ])('reports %s through bootstrap in Portuguese, with no path', async (_name, spoil) => {
+    spoil();
+    const { startUp, runtime } = setUp(undefined, { buildHost: (input) => buildHost(input, new FakeVault()) });
+    await startUp.ready();
+    expect(startUp.bootError).toMatch(/^Há uma pasta ou outro item no lugar de um arquivo do ORVA/);
+    const frame = { ownWindow: true, mainFrame: true, url: `${ROOT}/index.html` };
+    const boot = await runtime.window!.handlers.call(frame, { action: 'bootstrap' });
+    const session = await runtime.window!.handlers.call(frame, { action: 'session' });
+    expect(boot).toMatchObject({ ok: true, value: { configured: false, error: startUp.bootError } });
+    expect(session).toMatchObject({ ok: false, error: startUp.bootError });
   });
 
   it('reads the origin from config.json when the environment gives none, and ignores the environment of a packaged build', async () => {

@@ -7,6 +7,7 @@ import { appUrl, EDITOR_PATH, SIMULATOR_PATH, STARTUP_PATH } from './runtime/app
 import type { DesktopRuntime, DesktopWindow, WindowHandlers } from './runtime/desktop-runtime.js';
 import type { Dialogs } from './runtime/dialogs.js';
 import type { InterfaceLanguage } from './interface-language.js';
+import { systemErrorText } from './system-error-text.js';
 
 export const WINDOW = Object.freeze({ width: 1400, height: 930, minWidth: 980, minHeight: 700, background: '#111a1e', title: 'ORVA' });
 const GUARD_CHECK_MS = 200;
@@ -131,7 +132,7 @@ export class StartUp {
     try {
       await this.configure();
     } catch (error) {
-      this.bootError = error instanceof Error && error.message ? error.message : 'Servidor indisponível.';
+      this.bootError = systemErrorText(error) ?? (error instanceof Error && error.message ? error.message : 'Servidor indisponível.');
     }
     const headless = options.development && options.settings.headless;
     this.window = await options.runtime(this.config).openWindow(

@@ -57,5 +57,10 @@ describe('what the page is told of a failure of the operating system', () => {
         }),
     );
     expect(refused).not.toMatch(/disco|pasta|arquivo/);
+    // A local firewall refuses a plotter connection with the same code as a refused file.
+    const blocked = Object.assign(new Error('connect EPERM 192.168.0.50:9100'), { code: 'EPERM', errno: -1, syscall: 'connect', address: '192.168.0.50', port: 9100 });
+    expect(await shown(async () => {
+      throw blocked;
+    })).not.toMatch(/disco|pasta|arquivo|permissão/);
   });
 });

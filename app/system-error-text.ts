@@ -29,7 +29,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
 };
 
 /**
- * The user's sentence for an error the operating system raised, or null for any other
+ * The user's sentence for a file error the operating system raised, or null for any other
  * error (those carry their own message). A file error always has a `syscall`; one whose
  * code is not listed here is recognised by the file path it names.
  */
@@ -37,6 +37,8 @@ export function systemErrorText(error: unknown): string | null {
   if (!(error instanceof Error)) return null;
   const { code, syscall, path } = error as NodeJS.ErrnoException;
   if (typeof code !== 'string' || typeof syscall !== 'string') return null;
+  // A connection's failure shares codes with file failures (EPERM, EACCES) but is no disk's.
+  if ('address' in error) return null;
   if (Object.hasOwn(BY_CODE, code)) return BY_CODE[code];
   return typeof path === 'string' ? TEXTS.other : null;
 }

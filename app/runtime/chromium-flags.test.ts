@@ -36,11 +36,10 @@ describe('flags', () => {
     expect(flags).not.toContain('--no-sandbox');
   });
 
-  it('asks for the interface language the way each system reads it', () => {
-    const base = { width: 1400, height: 930, firstPage: 'data:text/html,', locale: 'en-US' };
-    expect(chromiumFlags({ ...base, platform: 'win32' })).toContain('--lang=en-US');
-    expect(chromiumFlags({ ...base, platform: 'linux' })).not.toContain('-AppleLanguages');
-    expect(chromiumFlags({ ...base, platform: 'darwin' }).slice(-2)).toEqual(['-AppleLanguages', '(en-US)']);
+  it('asks for the interface language with switches only, the one kind of argument the driver launches with', () => {
+    const flags = chromiumFlags({ width: 1400, height: 930, firstPage: 'data:text/html,', locale: 'en-US' });
+    expect(flags).toContain('--lang=en-US');
+    expect(flags.filter((flag) => !flag.startsWith('-'))).toEqual([]);
   });
 });
 

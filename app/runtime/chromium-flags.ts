@@ -62,13 +62,10 @@ export interface FlagOptions {
   firstPage: string;
   /** The interface's locale, e.g. `pt-BR`. */
   locale: string;
-  platform?: string;
 }
 
 /** Chromium's own traffic off, nothing resolvable, no prompts: the window talks only to the host. */
 export function chromiumFlags(options: FlagOptions): string[] {
-  // On macOS the browser's own language comes from the user defaults, which its arguments may set.
-  const macLanguage = options.platform === 'darwin' ? ['-AppleLanguages', `(${options.locale})`] : [];
   return [
     `--app=${options.firstPage}`,
     `--window-size=${options.width},${options.height}`,
@@ -84,7 +81,6 @@ export function chromiumFlags(options: FlagOptions): string[] {
     // A browser in the interface's language offers no translation; Windows takes its own texts from this flag.
     `--lang=${options.locale}`,
     '--no-default-browser-check',
-    ...macLanguage,
   ];
 }
 

@@ -54,7 +54,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       colorScheme: null,
       serviceWorkers: 'block',
       acceptDownloads: true,
-      args: chromiumFlags({ width: options.width, height: options.height, firstPage, locale, platform: process.platform }),
+      args: chromiumFlags({ width: options.width, height: options.height, firstPage, locale }),
       // No automation bar in the window, and Chromium's own popup blocker back on.
       ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
     });
