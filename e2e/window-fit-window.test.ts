@@ -1,5 +1,6 @@
-// Every dialog keeps its head and foot inside the window and scrolls its body, at the default
-// window and at a small laptop screen.
+// The window at its default size and at a small laptop screen: every dialog keeps its head and
+// foot inside and scrolls its body; the cut screen with the tray open keeps its metrics row and
+// fits the whole roll and holding area.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -98,4 +99,31 @@ describe('every dialog fits the window', () => {
       }
     }, 90_000);
   }
+});
+
+async function inside(selector: string, box: { x: number; y: number; width: number; height: number }) {
+  const r = (await p().locator(selector).first().boundingBox())!;
+  return r.y >= box.y - 1 && r.y + r.height <= box.y + box.height + 1;
+}
+
+describe('the cut screen with the tray open', () => {
+  it('keeps the metrics row in the window and fits the roll and the holding area', async () => {
+    await chooseSedan(p());
+    await p().click('[data-action="selectAll"]');
+    await p().click('[data-action="addVehicle"]');
+    await p().waitForSelector('.vehicle-tray #vehicleTraySvg', { timeout: 20_000 });
+    for (const size of SIZES) {
+      await p().setViewportSize(size);
+      await p().waitForTimeout(200);
+      const metrics = (await p().locator('.metrics').boundingBox())!;
+      expect(metrics.y + metrics.height).toBeLessThanOrEqual(size.height);
+      const drawing = (await p().locator('.drawing').boundingBox())!;
+      expect(drawing.y + drawing.height).toBeLessThanOrEqual(metrics.y);
+      await p().mouse.click(drawing.x + drawing.width - 20, drawing.y + 40);
+      await p().keyboard.press('0');
+      await p().waitForTimeout(200);
+      expect(await inside('#cutSvg .roll-sheet', drawing)).toBe(true);
+      expect(await inside('#cutSvg .staging-text', drawing)).toBe(true);
+    }
+  }, 60_000);
 });
