@@ -4,22 +4,16 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoCut, storedWork, writeWork } from './cut-fixture.js';
-import { CHECKED, centre, pieceBox } from './cut-support.js';
-import { openEditorWindow, type EditorWindow } from './window-harness.js';
+import { demoCut, openOverWork, storedWork as workOf } from './cut-fixture.js';
+import { centre, pieceBox } from './cut-support.js';
+import type { EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
 const p = () => w.window.page;
 const cut = demoCut(8, false);
 
 beforeAll(async () => {
-  w = await openEditorWindow({ signIn: false });
-  await writeWork(w.service, storedWork(cut));
-  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
-  await p().fill('#loginForm input[name="email"]', owner.email);
-  await p().fill('#loginForm input[name="password"]', owner.password);
-  await p().click('#loginButton');
-  await p().waitForFunction((text) => document.getElementById('nativeSync')?.textContent?.startsWith(text), CHECKED, { timeout: 30_000 });
+  w = await openOverWork(workOf(cut));
 }, 90_000);
 afterEach(async () => {
   expect(await w.violations()).toEqual([]);

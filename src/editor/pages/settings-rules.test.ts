@@ -3,15 +3,14 @@ import { marginFits, removeWidth, widthToAdd, withWidth } from './settings-rules
 
 describe('widthToAdd', () => {
   it.each([
-    ['1.5205', 1521],
-    ['0.1', 100],
-    ['5', 5000],
-    ['0.05', null],
-    ['5.01', null],
-    ['', null],
-    ['abc', null],
-  ])('%j m gives %j', (text, mm) => {
-    expect(widthToAdd(text)).toBe(mm);
+    [1.5205, 1521],
+    [0.1, 100],
+    [5, 5000],
+    [0.05, null],
+    [5.01, null],
+    [null, null],
+  ])('%j m gives %j', (metres, mm) => {
+    expect(widthToAdd(metres)).toBe(mm);
   });
 
   it('adds in order without repeating a width', () => {

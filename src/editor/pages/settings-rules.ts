@@ -3,10 +3,9 @@
 export const WIDTH_MIN = 100;
 export const WIDTH_MAX = 5000;
 
-/** The width in mm typed in metres, or null when it is refused (an empty field counts as 0). */
-export function widthToAdd(text: string): number | null {
-  const metres = text.trim() === '' ? 0 : Number(text);
-  const mm = Math.round(metres * 1000);
+/** The width in mm of a typed width in metres (null: empty or no number), or null when it is refused. */
+export function widthToAdd(metres: number | null): number | null {
+  const mm = Math.round((metres ?? 0) * 1000);
   return Number.isFinite(mm) && mm >= WIDTH_MIN && mm <= WIDTH_MAX ? mm : null;
 }
 

@@ -6,6 +6,7 @@ import type { Accent } from '../records/business.js';
 import { architectureChoices, currentDemoCar, currentFinish, currentLine, currentMaterial } from '../records/current-items.js';
 import { formatMoney, priceText, quoteTitle, tintLabel } from '../records/formatters.js';
 import { GLASS_GROUPS, KIT_LABELS, MODE_LABELS, SCOPE_LABELS, TINT_STEPS } from '../records/labels.js';
+import { shownNumber } from '../number-fields.js';
 import { byId, setText, show, sim, storage } from './state.js';
 import { logoShowable } from './logo.js';
 
@@ -142,7 +143,7 @@ function summaryText(): string {
   if (selection.mode === 'ppf') return `Kit: ${KIT_LABELS[selection.coverage]} · Modelo de demonstração: ${currentDemoCar(business, selection).label}`;
   if (selection.mode === 'architecture') {
     const area = Number(selection.architectureArea);
-    const where = selection.architectureArea !== '' && area > 0 ? ` · Área: ${selection.architectureArea} m²` : ' · Área a confirmar';
+    const where = selection.architectureArea !== '' && area > 0 ? ` · Área: ${shownNumber(area)} m²` : ' · Área a confirmar';
     return `Acabamento: ${currentFinish(business, selection).label}${where}`;
   }
   return GLASS_GROUPS.map((group) => `${group.label}: ${tintLabel(selection.tints[group.id])}`).join(' · ');
@@ -254,7 +255,7 @@ export function fillInputs(): void {
     ['quoteCustomer', selection.customer],
     ['bodyColor', selection.color],
     ['quoteProject', selection.project],
-    ['architectureArea', selection.architectureArea],
+    ['architectureArea', selection.architectureArea === '' ? '' : shownNumber(Number(selection.architectureArea))],
     ['carModelSelect', selection.carModel],
   ];
   for (const [id, value] of fields) byId<HTMLInputElement>(id).value = value;
