@@ -15,14 +15,19 @@ declare module '../editor/registry.js' {
 
 const LATER: (keyof Fx)[] = ['shapeButton', 'groupTools', 'gradeButton'];
 
+/** Refreshes the controls the editor's own screen does not know, once the screen is drawn. */
+export function refreshLaterControls(): void {
+  if (!document.getElementById('cutSvg')) return;
+  fx.shapeButton();
+  fx.gradeButton();
+  fx.groupTools();
+  fx.renderUpdate();
+}
+
 export function installCutScreenWrap(): void {
   for (const name of LATER) if (typeof fx[name] !== 'function') define(name, (() => undefined) as never);
   replace('renderCut', (base) => () => {
     base();
-    if (!document.getElementById('cutSvg')) return;
-    fx.shapeButton();
-    fx.gradeButton();
-    fx.groupTools();
-    fx.renderUpdate();
+    refreshLaterControls();
   });
 }
