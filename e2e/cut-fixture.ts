@@ -5,7 +5,7 @@ import { demoCatalog, type DemoPattern } from '../service/demo-catalog.js';
 import type { RunningService } from '../service/server.js';
 import { signIn } from '../service/test-session.js';
 import { CHECKED } from './cut-support.js';
-import { openEditorWindow, type EditorWindow } from './window-harness.js';
+import { openEditorWindow, type EditorWindow, type EditorWindowOptions } from './window-harness.js';
 
 export interface Placed {
   key: string;
@@ -75,8 +75,8 @@ export async function writeWork(service: RunningService, work: Record<string, un
 }
 
 /** The window signed in by hand over a stored work, once the service has checked it. */
-export async function openOverWork(work: Record<string, unknown>): Promise<EditorWindow> {
-  const w = await openEditorWindow({ signIn: false });
+export async function openOverWork(work: Record<string, unknown>, options: EditorWindowOptions = {}): Promise<EditorWindow> {
+  const w = await openEditorWindow({ ...options, signIn: false });
   await writeWork(w.service, work);
   const owner = w.service.seeded.find((login) => login.role === 'owner')!;
   const p = w.window.page;

@@ -272,8 +272,8 @@ export function renderRollComparison(): void {
   };
   modalShell(
     html`<p>${COMPARE_TEXT}</p>${best < 0 && html`<p class="error-line">${NO_BEST_WIDTH}</p>`}
-      <table class="compare-table"><thead><tr><th>Largura da bobina</th><th>Comprimento usado</th><th>Sobra de material</th><th>Eficiência</th><th>Ação</th></tr></thead>
-      <tbody>${shown.map(row)}</tbody></table>`,
+      <div class="table-wrap"><table class="compare-table"><thead><tr><th>Largura da bobina</th><th>Comprimento usado</th><th>Sobra de material</th><th>Eficiência</th><th>Ação</th></tr></thead>
+      <tbody>${shown.map(row)}</tbody></table></div>`,
     html`<button type="button" data-action="close">Cancelar</button>`,
     true,
   );

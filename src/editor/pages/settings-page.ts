@@ -1,4 +1,5 @@
 // The settings form, its roll widths and its submit.
+import { Core } from '../../geometry/core.js';
 import { html, type Trusted } from '../../page-kit/html.js';
 import { applyAppearance, theme } from '../frame/appearance.js';
 import { toast } from '../frame/toast.js';
@@ -6,7 +7,7 @@ import { fieldText, NUMBER_FIELD, typedNumber } from '../number-field.js';
 import { ACCENTS, S, type EditorSettings } from '../page-state.js';
 import { fx } from '../registry.js';
 import { put } from '../store.js';
-import { persist } from '../work.js';
+import { mutate, persist } from '../work.js';
 import { number, setLanguage, t } from '../words/lookup.js';
 import { selectField, textField } from './fields.js';
 import { storedShop } from './identity.js';
@@ -66,8 +67,14 @@ export function removeWidth(width: number): void {
   if (result.kind === 'kept') return;
   S.settings.widths = result.widths;
   if (result.cutWidth !== S.state.width) {
-    S.state.width = result.cutWidth;
-    persist();
+    const width = result.cutWidth;
+    const laidOut = S.state.pieces.length > 0;
+    // One undo step, so the pieces' places before the move come back with Ctrl+Z.
+    mutate(() => {
+      S.state.width = width;
+      if (laidOut) S.state.pieces = Core.nest(S.state.pieces, width, S.settings.margin, S.settings.gap) as typeof S.state.pieces;
+    });
+    toast(laidOut ? t('widthMovedLaidOut', { width: metres(width) }) : t('widthMoved', { width: metres(width) }));
   }
   put('settings', S.settings);
   fx.renderPage();

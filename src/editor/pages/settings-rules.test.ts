@@ -33,7 +33,7 @@ describe('removeWidth', () => {
     ['the cut width with pieces', 1520, { width: 1520, pieces: 3 }, { kind: 'refused' }],
     ['the cut width of an empty cut', 1520, { width: 1520, pieces: 0 }, { kind: 'removed', widths: [600, 1000], cutWidth: 1000 }],
     ['another width', 600, { width: 1520, pieces: 3 }, { kind: 'removed', widths: [1000, 1520], cutWidth: 1520 }],
-    ['a width while the cut is on an unregistered one', 600, { width: 1830, pieces: 3 }, { kind: 'removed', widths: [1000, 1520], cutWidth: 1830 }],
+    ['a width while the cut is on an unregistered one', 600, { width: 1830, pieces: 3 }, { kind: 'removed', widths: [1000, 1520], cutWidth: 1520 }],
     ['a width that is not registered', 700, { width: 1520, pieces: 0 }, { kind: 'kept' }],
   ])('%s', (_, width, cut, result) => {
     expect(removeWidth([600, 1000, 1520], width, cut)).toEqual(result);

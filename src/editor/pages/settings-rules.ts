@@ -22,13 +22,12 @@ export type WidthRemoval =
   | { kind: 'removed'; widths: number[]; cutWidth: number };
 
 /**
- * Removing a registered width. The cut's own width can go only from an empty cut, which then
- * takes the largest width left; a cut on a width no longer registered keeps it, so no removal
- * moves a piece.
+ * Removing a registered width. The cut's own width can go only from an empty cut; a cut whose
+ * width is then not registered takes the largest width left.
  */
 export function removeWidth(widths: readonly number[], width: number, cut: { width: number; pieces: number }): WidthRemoval {
   if (width === cut.width && cut.pieces > 0) return { kind: 'refused' };
   if (!widths.includes(width) || widths.length <= 1) return { kind: 'kept' };
   const left = widths.filter((w) => w !== width);
-  return { kind: 'removed', widths: left, cutWidth: width === cut.width ? Math.max(...left) : cut.width };
+  return { kind: 'removed', widths: left, cutWidth: left.includes(cut.width) ? cut.width : Math.max(...left) };
 }

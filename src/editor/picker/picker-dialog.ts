@@ -141,7 +141,7 @@ function sideWord(v: CatalogVehicle, part: PickerPart): string {
 }
 
 function table(v: CatalogVehicle): Trusted {
-  return html`<table class="picker-table"><thead><tr>${['choose', 'piece', 'side', 'dimensions', 'application', 'quantity'].map((k) => html`<th>${t(k)}</th>`)}</tr></thead><tbody>${parts(
+  return html`<div class="table-wrap"><table class="picker-table"><thead><tr>${['choose', 'piece', 'side', 'dimensions', 'application', 'quantity'].map((k) => html`<th>${t(k)}</th>`)}</tr></thead><tbody>${parts(
     v,
   ).map((part, i) => {
     const chosen = Boolean(S.picker.selected[i]);
@@ -153,7 +153,7 @@ function table(v: CatalogVehicle): Trusted {
       <td>${wordOf(part.application)}</td>
       <td><input type="number" min="1" max="10" step="1" data-quantity="${i}" value="${partQuantity(part, i)}" aria-label="${t('quantity')}"></td>
     </tr>`;
-  })}</tbody></table>`;
+  })}</tbody></table></div>`;
 }
 
 const layouts = new WeakMap<CatalogVehicle, DiagramLayout>();
