@@ -72,6 +72,22 @@ async function saveForm() {
   await expect.poll(status).toBe('Cliente e serviço salvos neste computador.');
 }
 
+describe('the dialog in the window', () => {
+  it.each([
+    [1400, 930],
+    [1280, 720],
+  ])('keeps its head, its form buttons and its status line in view at %i × %i', async (width, height) => {
+    await p().setViewportSize({ width, height });
+    await openDialog();
+    for (const selector of ['.records-head', '#serviceRecords button[type="submit"]', '#recordsStatus']) {
+      const box = (await p().locator(selector).first().boundingBox())!;
+      expect([selector, box.y >= 0 && box.y + box.height <= height]).toEqual([selector, true]);
+    }
+    await closeDialog();
+    await p().setViewportSize({ width: 1400, height: 930 });
+  });
+});
+
 describe('a new service', () => {
   it('starts from the quote with both additional services switched off', async () => {
     await w.open();
