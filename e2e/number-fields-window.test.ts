@@ -117,3 +117,24 @@ describe('the settings form', () => {
     await p().waitForFunction((text) => [...document.querySelectorAll('.width-badge')].some((b) => b.textContent?.startsWith(text)), badge);
   });
 });
+
+describe('in English', () => {
+  it('reads the point as the decimal mark and refuses in English', async () => {
+    await p().click('.sidebar [data-page="telaCorte"]');
+    await p().selectOption('.topbar [data-setting="lang"]', 'en');
+    await p().waitForFunction(() => document.querySelector('.metrics [data-metric="cost"] span')?.textContent === 'Cost');
+    for (const [typed, price] of [
+      ['1,249.90', 1249.9],
+      ['249.90', 249.9],
+      ['249,90', 249.9],
+    ] as const) {
+      await typeInto('#meterPrice', typed);
+      expect(await message('#meterPrice')).toBe('');
+      await settled(p());
+      expect((await work()).price).toBe(price);
+    }
+    await typeInto('#meterPrice', '12,34,5');
+    expect(await message('#meterPrice')).toBe('Enter a number, such as 249.90 or 1,249.90.');
+    await p().selectOption('.topbar [data-setting="lang"]', 'pt');
+  });
+});
