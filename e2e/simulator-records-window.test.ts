@@ -362,3 +362,27 @@ describe('the host side', () => {
     await w.signIn('staff');
   });
 });
+
+describe('typed money', () => {
+  it.each([
+    ['1.249,90', 'Total informado: R$ 1.249,90'],
+    ['1249.90', 'Total informado: R$ 1.249,90'],
+    ['249,9', 'Total informado: R$ 249,90'],
+  ])('reads the main price typed as %j: %j', async (typed, shown) => {
+    await openDialog();
+    await p().click(field('price'), { clickCount: 3 });
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type(typed);
+    expect(await total()).toBe(shown);
+  });
+
+  it('refuses a money text that is no number and saves nothing', async () => {
+    await openDialog();
+    await p().click(field('price'), { clickCount: 3 });
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('12,50,0');
+    await button('Salvar no computador').click();
+    expect(await p().$eval(field('price'), (f) => (f as HTMLInputElement).validationMessage)).toBe('Digite um número, como 249,90 ou 1.249,90.');
+    expect(await status()).not.toBe('Cliente e serviço salvos neste computador.');
+  });
+});
