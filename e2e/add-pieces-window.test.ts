@@ -41,7 +41,6 @@ beforeAll(async () => {
   const owner = w.service.seeded.find((login) => login.role === 'owner')!;
   await signInByHand(p(), owner.email, owner.password);
   await shopLoaded(p());
-  await p().setViewportSize({ width: 1400, height: 1100 });
 }, 90_000);
 afterEach(async () => {
   expect(await w.violations()).toEqual([]);

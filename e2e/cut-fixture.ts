@@ -1,8 +1,11 @@
-// Stored works of demonstration pieces, written to the local service before the window signs in.
+// Stored works of demonstration pieces, written to the local service before the window signs in,
+// and the window opened over one.
 import { randomUUID } from 'node:crypto';
 import { demoCatalog, type DemoPattern } from '../service/demo-catalog.js';
 import type { RunningService } from '../service/server.js';
 import { signIn } from '../service/test-session.js';
+import { CHECKED } from './cut-support.js';
+import { openEditorWindow, type EditorWindow, type EditorWindowOptions } from './window-harness.js';
 
 export interface Placed {
   key: string;
@@ -69,4 +72,17 @@ export async function writeWork(service: RunningService, work: Record<string, un
   const session = await signIn(service, owner.email, owner.password);
   const reply = await session.call('PUT', '/api/editor/state', { work });
   if (reply.status !== 200) throw new Error(`editor state not written: ${reply.status}`);
+}
+
+/** The window signed in by hand over a stored work, once the service has checked it. */
+export async function openOverWork(work: Record<string, unknown>, options: EditorWindowOptions = {}): Promise<EditorWindow> {
+  const w = await openEditorWindow({ ...options, signIn: false });
+  await writeWork(w.service, work);
+  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+  const p = w.window.page;
+  await p.fill('#loginForm input[name="email"]', owner.email);
+  await p.fill('#loginForm input[name="password"]', owner.password);
+  await p.click('#loginButton');
+  await p.waitForFunction((text) => document.getElementById('nativeSync')?.textContent?.startsWith(text), CHECKED, { timeout: 30_000 });
+  return w;
 }

@@ -390,4 +390,23 @@ describe('dialogs', () => {
     expect(await p().isHidden('.part-tip')).toBe(true);
     await p().mouse.up();
   });
+
+  it('shows each control\'s tip on keyboard focus, icon-only ones too', async () => {
+    await p().mouse.move(700, 600);
+    await p().click('.topbar .brand');
+    const seen: [string, string | null][] = [];
+    for (let i = 0; i < 14; i++) {
+      await p().keyboard.press('Tab');
+      const focused = await p().evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        const tip = document.querySelector<HTMLElement>('.part-tip');
+        return { want: e?.getAttribute('data-tip') ?? null, shown: tip && !tip.hidden ? tip.textContent : null, icon: !!e?.matches('button.icon') };
+      });
+      if (focused.want) seen.push([focused.want, focused.shown]);
+      if (focused.want && focused.icon) seen.push(['icon-only', focused.shown === focused.want ? 'icon-only' : null]);
+    }
+    expect(seen.length).toBeGreaterThan(4);
+    expect(seen.filter(([want]) => want === 'icon-only').length).toBeGreaterThan(0);
+    for (const [want, shown] of seen) expect(shown).toBe(want);
+  });
 });

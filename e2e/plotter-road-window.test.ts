@@ -65,8 +65,6 @@ describe('the road to the plotter', () => {
     const owner = w.service.seeded.find((login) => login.role === 'owner')!;
     await signInByHand(p(), owner.email, owner.password);
     await shopLoaded(p());
-    // The vehicle dialog's foot lies below a 930 px window.
-    await p().setViewportSize({ width: 1400, height: 1100 });
     await watchToasts();
 
     await p().click('.topbar .vehicle-tag');

@@ -3,7 +3,7 @@
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
-import { CHECKED, centre, pieceBox, selectedKeys, storeWork } from './cut-support.js';
+import { CHECKED, centre, pieceBox, selectedKeys, storeWork, watchNotes } from './cut-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -155,6 +155,28 @@ describe('grade blocks', () => {
     await p().click('#cutSvg', { position: { x: 5, y: 5 } });
     await p().mouse.click(...centre(await pieceBox(p(), 'alone')));
     expect((await selectedKeys(p())).sort()).toEqual(['alone', 'bar0']);
+  });
+
+  it('keeps Agrupar, Desagrupar and the release button current after every check answer', async () => {
+    await p().click('#cutSvg', { position: { x: 5, y: 5 } });
+    await p().mouse.click(...centre(await pieceBox(p(), 'bar1')));
+    await p().keyboard.down('Shift');
+    await p().mouse.click(...centre(await pieceBox(p(), 'alone')));
+    await p().keyboard.up('Shift');
+    const controls = () =>
+      p().evaluate(() => ({
+        group: (document.querySelector('.toolbar [data-action="groupPieces"]') as HTMLButtonElement).disabled,
+        ungroup: (document.querySelector('.toolbar [data-action="ungroupPieces"]') as HTMLButtonElement).disabled,
+        release: document.getElementById('ungroupPieces') !== null,
+      }));
+    const before = await controls();
+    expect(before).toEqual({ group: false, ungroup: false, release: true });
+    for (const key of ['ArrowDown', 'ArrowUp']) {
+      const notes = await watchNotes(p());
+      await p().keyboard.press(key);
+      await expect.poll(async () => (await notes()).slice(1).some((note) => note.startsWith(CHECKED)), { timeout: 20_000 }).toBe(true);
+      expect(await controls()).toEqual(before);
+    }
   });
 
   it('copies a block at the far margin 20 mm along and not across, as a block of its own', async () => {

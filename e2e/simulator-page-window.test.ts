@@ -185,6 +185,37 @@ describe('staff', () => {
 });
 
 describe('settings and drafts', () => {
+  it.each([
+    ['249,90', 249.9],
+    ['249.90', 249.9],
+    ['1.249,90', 1249.9],
+  ])('saves a line price typed as %j as %d', async (typed, price) => {
+    await resetShop();
+    await w.open('?config=1');
+    await retype('.line-row:first-child [data-field="windshieldPrice"]', typed);
+    await saveForm();
+    await expect.poll(() => w.status()).toBe('Dados da loja salvos no servidor.');
+    expect(((await serviceSettings()).materials as { windshieldPrice: unknown }[])[0].windshieldPrice).toBe(price);
+  });
+
+  it('refuses a typed price that is no number with the field message and saves nothing', async () => {
+    await resetShop();
+    await w.open('?config=1');
+    const before = await serviceSettings();
+    await retype('#businessForm [name="removalPrice"]', '1,2,3');
+    await saveForm();
+    expect(await p().$eval('#businessForm [name="removalPrice"]', (f) => (f as HTMLInputElement).validationMessage)).toBe('Digite um número, como 249,90 ou 1.249,90.');
+    expect(await serviceSettings()).toEqual(before);
+  });
+
+  it('reads a typed area with the decimal comma and shows it so', async () => {
+    await w.open();
+    await p().click('[data-sim-mode="architecture"]');
+    await p().click('#architectureArea');
+    await p().keyboard.type('12,5');
+    expect(await text('selectionSummary')).toContain('Área: 12,5 m²');
+  });
+
   it('typing updates the summary, and a form edit becomes a draft offered again after a visit to the editor', async () => {
     await resetShop();
     await w.open('?tipo=automotive');

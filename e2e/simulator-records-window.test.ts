@@ -72,6 +72,22 @@ async function saveForm() {
   await expect.poll(status).toBe('Cliente e serviço salvos neste computador.');
 }
 
+describe('the dialog in the window', () => {
+  it.each([
+    [1400, 930],
+    [1280, 720],
+  ])('keeps its head, its form buttons and its status line in view at %i × %i', async (width, height) => {
+    await p().setViewportSize({ width, height });
+    await openDialog();
+    for (const selector of ['.records-head', '#serviceRecords button[type="submit"]', '#recordsStatus']) {
+      const box = (await p().locator(selector).first().boundingBox())!;
+      expect([selector, box.y >= 0 && box.y + box.height <= height]).toEqual([selector, true]);
+    }
+    await closeDialog();
+    await p().setViewportSize({ width: 1400, height: 930 });
+  });
+});
+
 describe('a new service', () => {
   it('starts from the quote with both additional services switched off', async () => {
     await w.open();
@@ -424,5 +440,29 @@ describe('the host side', () => {
     await button('Buscar').click();
     await p().waitForURL((url) => url.pathname === '/index.html');
     await w.signIn('staff');
+  });
+});
+
+describe('typed money', () => {
+  it.each([
+    ['1.249,90', 'Total informado: R$ 1.249,90'],
+    ['1249.90', 'Total informado: R$ 1.249,90'],
+    ['249,9', 'Total informado: R$ 249,90'],
+  ])('reads the main price typed as %j: %j', async (typed, shown) => {
+    await openDialog();
+    await p().click(field('price'), { clickCount: 3 });
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type(typed);
+    expect(await total()).toBe(shown);
+  });
+
+  it('refuses a money text that is no number and saves nothing', async () => {
+    await openDialog();
+    await p().click(field('price'), { clickCount: 3 });
+    await p().keyboard.press('Control+A');
+    await p().keyboard.type('12,50,0');
+    await button('Salvar no computador').click();
+    expect(await p().$eval(field('price'), (f) => (f as HTMLInputElement).validationMessage)).toBe('Digite um número, como 249,90 ou 1.249,90.');
+    expect(await status()).not.toBe('Cliente e serviço salvos neste computador.');
   });
 });

@@ -215,7 +215,8 @@ describe('tabs, clipboard and keys', () => {
     await p().locator('#meterPrice').focus();
     await p().keyboard.press('Control+A');
     await p().keyboard.type('41r');
-    expect(await p().inputValue('#meterPrice')).toBe('41');
+    // The field keeps the letter and refuses it; the price stays the 41 typed before it.
+    expect(await p().inputValue('#meterPrice')).toBe('41r');
     expect(await text('#selectionCount')).toBe(count);
     expect(await p().inputValue('#trayPrice')).toBe('41');
     expect(await transforms()).toBe(still);
@@ -306,7 +307,10 @@ describe('dialog keys and type-ahead', () => {
 });
 
 describe('tray height', () => {
-  const height = () => p().evaluate(() => Math.round(document.getElementById('vehicleTray')!.getBoundingClientRect().height));
+  // The tray's own height; where the window is short the tray gives way on screen, so the canvas
+  // and the metrics row keep their room.
+  const height = () => p().evaluate(() => Math.round(parseFloat(document.getElementById('vehicleTray')!.style.height)));
+  const metricsInside = () => p().evaluate(() => document.querySelector('.metrics')!.getBoundingClientRect().bottom <= window.innerHeight);
   const inner = () => p().evaluate(() => window.innerHeight);
   async function dragBar(dy: number): Promise<void> {
     const bar = (await p().locator('#vehicleTray .tray-resize').boundingBox())!;
@@ -325,6 +329,7 @@ describe('tray height', () => {
     const tall = await height();
     await dragBar(dy);
     expect(await height()).toBe(Math.round(tall + dy));
+    expect(await metricsInside()).toBe(true);
     // A lower window lowers the largest height: max(170, inner height − 340).
     for (const [h, px] of [[700, 360], [400, 170]]) {
       await cdp.send('Emulation.setDeviceMetricsOverride', { width, height: h, deviceScaleFactor: 1, mobile: false });

@@ -15,14 +15,21 @@ declare module '../editor/registry.js' {
 
 const LATER: (keyof Fx)[] = ['shapeButton', 'groupTools', 'gradeButton'];
 
+const REFRESHED: (keyof Fx)[] = [...LATER, 'renderUpdate'];
+
+/**
+ * Refreshes the controls the editor's own screen does not know, once the screen is drawn; a page
+ * built without some of the layers has fewer of them.
+ */
+export function refreshLaterControls(): void {
+  if (!document.getElementById('cutSvg')) return;
+  for (const name of REFRESHED) (fx[name] as (() => void) | undefined)?.();
+}
+
 export function installCutScreenWrap(): void {
   for (const name of LATER) if (typeof fx[name] !== 'function') define(name, (() => undefined) as never);
   replace('renderCut', (base) => () => {
     base();
-    if (!document.getElementById('cutSvg')) return;
-    fx.shapeButton();
-    fx.gradeButton();
-    fx.groupTools();
-    fx.renderUpdate();
+    refreshLaterControls();
   });
 }

@@ -232,9 +232,9 @@ export function jobRow(job: unknown, date: (text: unknown) => string): [string, 
 /** The send history card of the saved cuts page. */
 export function jobsCard(jobs: readonly unknown[], headings: [string, string, string], date: (text: unknown) => string): Trusted {
   const table = jobs.length
-    ? html`<table class="table"><thead><tr>${headings.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody>${jobs.map(
+    ? html`<div class="table-wrap"><table class="table"><thead><tr>${headings.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody>${jobs.map(
         (job) => html`<tr>${jobRow(job, date).map((cell) => html`<td>${cell}</td>`)}</tr>`,
-      )}</tbody></table>`
+      )}</tbody></table></div>`
     : html`<p class="muted">${SEND_TEXTS.noJobs}</p>`;
   return html`<section id="nativeJobs" class="card native-history"><h2>${SEND_TEXTS.history}</h2>${table}</section>`;
 }

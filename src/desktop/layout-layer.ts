@@ -9,6 +9,7 @@ import { t } from '../editor/words/lookup.js';
 import type { Trusted } from '../page-kit/html.js';
 import type { BridgeClient } from './bridge-client.js';
 import { clearImageNodes, drawWithImages } from './canvas-images.js';
+import { refreshLaterControls } from './cut-screen-wrap.js';
 import { checkRows, type LayoutResult, type LayoutRow } from './layout-answer.js';
 import { LayoutCheck, type ComparisonEntry } from './layout-check.js';
 import { installPickerImages } from './picker-images.js';
@@ -118,7 +119,9 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
     note: o.note,
     word: t,
     render: () => {
+      // The base screen skips the layer's own controls: they follow the selection again here.
       baseRenderCut();
+      refreshLaterControls();
       baseRenderTop();
     },
     applySetRow: (piece, row, rows) => fx.applySetRow(piece, row, rows),

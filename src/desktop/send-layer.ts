@@ -79,14 +79,23 @@ export function installSendLayer(o: SendLayerOptions): void {
     }, SEND_TEXTS.testing);
   };
 
+  // One save at a time: the button stays off until the host answered.
+  let savingPlotter = false;
   const savePlotter = async (form: HTMLFormElement): Promise<void> => {
+    if (savingPlotter) return;
     const field = fieldOf(form);
+    const button = form.querySelector<HTMLButtonElement>('button[type="submit"]');
+    savingPlotter = true;
+    if (button) button.disabled = true;
     try {
       await o.call('savePlotter', connectionOf(field('transport'), field));
       await readStatus();
     } catch (error) {
       toast(messageOf(error));
       return;
+    } finally {
+      savingPlotter = false;
+      if (button) button.disabled = false;
     }
     fx.renderPage();
     toast(SEND_TEXTS.saved);

@@ -50,10 +50,13 @@ describe('update states to controls', () => {
 });
 
 describe('photoCredits', () => {
-  it('shows its intro only while the table is empty', () => {
-    const markup = photoCredits().markup;
-    expect(markup).toContain(UPDATE_TEXTS.creditsIntro);
-    expect(markup).not.toContain('<strong>');
+  it('speaks of third parties only while it lists credits', () => {
+    const empty = photoCredits([]).markup;
+    expect(empty).not.toContain(UPDATE_TEXTS.creditsIntro);
+    expect(empty).toContain(UPDATE_TEXTS.noCredits);
+    const listed = photoCredits([['a.jpg', 'Gol', 'Ana', 'CC BY 4.0', 'https://example.org/x']]).markup;
+    expect(listed).toContain(UPDATE_TEXTS.creditsIntro);
+    expect(listed).not.toContain(UPDATE_TEXTS.noCredits);
   });
 
   it('shows the texts escaped and the address as plain text', () => {

@@ -29,6 +29,7 @@ export const UPDATE_TEXTS = Object.freeze({
   credits: 'Créditos das fotos de veículos',
   creditsIntro:
     'Algumas fotos de veículos do catálogo são de terceiros, usadas conforme a licença indicada (recorte do fundo feito pelo ORVA).',
+  noCredits: 'Nenhuma foto de terceiros no catálogo.',
 });
 
 const BUSY: ReadonlySet<string> = new Set(['checking', 'downloading', 'ready', 'installing']);
@@ -102,12 +103,16 @@ function updateControls(state: unknown): Trusted {
   return html`<div class="native-update-controls">${button}<p class="native-update-feedback" data-update-feedback role="status" aria-live="polite"${message ? '' : html` hidden`}>${message}</p></div>`;
 }
 
-/** Rows are [file, subject, author, licence, source]; the file name is not shown, nothing is a link. */
+/**
+ * Rows are [file, subject, author, licence, source]; the file name is not shown, nothing is a link.
+ * The intro speaks of third parties' photos, so it shows only while there are some.
+ */
 export function photoCredits(rows: typeof PHOTO_CREDITS = PHOTO_CREDITS): Trusted {
   const lines = rows.map(
     ([, subject, author, licence, source]) => html`<p><strong>${subject}</strong> — ${author}, ${licence}<br>${source}</p>`,
   );
-  return html`<details class="card photo-credits"><summary>${UPDATE_TEXTS.credits}</summary><p>${UPDATE_TEXTS.creditsIntro}</p>${lines}</details>`;
+  const intro = rows.length > 0 ? UPDATE_TEXTS.creditsIntro : UPDATE_TEXTS.noCredits;
+  return html`<details class="card photo-credits"><summary>${UPDATE_TEXTS.credits}</summary><p>${intro}</p>${lines}</details>`;
 }
 
 function panel(): HTMLElement {

@@ -78,10 +78,20 @@ export function shownMeasure(piece: Piece): string {
   return text;
 }
 
-function rotationHandle(piece: Piece, s: number): Trusted {
+const KNOB_REACH = 28;
+const KNOB_RADIUS = 9;
+
+/**
+ * The rotation handle over the piece's top edge; where its knob would sit under the top ruler
+ * (`vy` is the view's screen offset), it hangs below the bottom edge instead, so it can be grabbed.
+ */
+function rotationHandle(piece: Piece, s: number, vy: number): Trusted {
   const b = displayBox(piece);
   const px = (v: number) => v / s;
   const mx = b.x + b.w / 2;
+  const under = vy + b.y * s - KNOB_REACH - KNOB_RADIUS < RULER_BAND;
+  const edge = under ? b.y + b.h : b.y;
+  const knobY = under ? edge + px(KNOB_REACH) : edge - px(KNOB_REACH);
   const tip = t('freeRotate');
   const arcs = ([[-1, -1], [1, -1], [1, 1], [-1, 1]] as const).map(([sx, sy]) => {
     const cx = (sx < 0 ? b.x : b.x + b.w) + sx * px(5);
@@ -90,7 +100,7 @@ function rotationHandle(piece: Piece, s: number): Trusted {
     const d = `M ${cx + sx * r} ${cy} A ${r} ${r} 0 0 ${sx * sy > 0 ? 1 : 0} ${cx} ${cy + sy * r}`;
     return html`<path class="rotate-hit" d="${d}" stroke-width="${px(14)}" data-rotate="${piece.id}" data-tip="${tip}"/><path class="rotate-arc" d="${d}" stroke-width="${px(2)}"/>`;
   });
-  return html`<g class="rotate-handle"><line class="rotate-stem" x1="${mx}" y1="${b.y}" x2="${mx}" y2="${b.y - px(28)}" stroke-width="${px(1.5)}"/><circle class="rotate-knob" cx="${mx}" cy="${b.y - px(28)}" r="${px(9)}" stroke-width="${px(1.5)}" data-rotate="${piece.id}" data-tip="${tip}"/>${arcs}</g>`;
+  return html`<g class="rotate-handle"><line class="rotate-stem" x1="${mx}" y1="${edge}" x2="${mx}" y2="${knobY}" stroke-width="${px(1.5)}"/><circle class="rotate-knob" cx="${mx}" cy="${knobY}" r="${px(KNOB_RADIUS)}" stroke-width="${px(1.5)}" data-rotate="${piece.id}" data-tip="${tip}"/>${arcs}</g>`;
 }
 
 function rulers(W: number, H: number): Trusted {
@@ -236,7 +246,7 @@ export function drawCanvas(): void {
   );
   refresh(
     d.tail,
-    html`${handle && primary ? rotationHandle(primary, s) : false}${
+    html`${handle && primary ? rotationHandle(primary, s, vy) : false}${
       from &&
       to &&
       html`<rect class="marquee" x="${Math.min(from[0], to[0])}" y="${Math.min(from[1], to[1])}" width="${Math.abs(to[0] - from[0])}" height="${Math.abs(to[1] - from[1])}" stroke-width="${1 / s}"/>`

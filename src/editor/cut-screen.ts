@@ -11,6 +11,7 @@ import { amount, dimension, measure } from './format.js';
 import { attributes, btn } from './frame/controls.js';
 import { icon } from './frame/icons.js';
 import { toast } from './frame/toast.js';
+import { fieldText } from './number-field.js';
 import { S, type Piece } from './page-state.js';
 import { define, fx } from './registry.js';
 import { $, $$ } from './store.js';
@@ -77,7 +78,7 @@ function mainToolbar(): Trusted {
   return html`<div class="toolbar main-tools">
     <div class="tool-group">${first}${btn('vehiclePhoto', 'vehiclePhoto', 'tool', off(!S.state.vehicle))}${btn('testCut', 'test', 'tool')}</div>
     <div class="tool-group">${btn('nest', 'nest', 'tool primary', off(none))}${btn('autoRoll', 'autoRoll', 'tool', off(none))}${btn('compare', 'compare', 'tool', off(none))}</div>
-    <label class="price-field"><span>${t('price')}</span><input id="meterPrice" type="number" min="0" step="0.01" value="${S.state.price}"></label>
+    <label class="price-field"><span>${t('price')}</span><input id="meterPrice" type="text" inputmode="decimal" data-number min="0" max="1000000" step="0.01" value="${fieldText(S.state.price, 2)}"></label>
     <div class="tool-group right">${btn('save', 'save', 'tool', off(none))}${btn('sendPlotter', 'sendPlotter', 'tool primary', off(none))}</div>
   </div>`;
 }
@@ -106,7 +107,7 @@ function selectionRow(): Trusted {
   const target = angleTarget();
   return html`<div class="selection-controls">
     <span id="selectionCount">${selectedPieces().length} ${t('selected')}</span>
-    <label class="angle-field"><span>${t('angle')}</span><input id="pieceAngle" type="number" step="0.1" value="${roundedAngle()}"${target ? '' : html` disabled`}><span>°</span></label>
+    <label class="angle-field"><span>${t('angle')}</span><input id="pieceAngle" type="text" inputmode="decimal" data-number min="-360" max="360" step="0.1" value="${roundedAngle()}"${target ? '' : html` disabled`}><span>°</span></label>
     <span class="selection-help">${t('selectionHelp')}</span>
   </div>`;
 }

@@ -8,6 +8,7 @@ import { dateStr } from './format.js';
 import { modalShell } from './frame/modal.js';
 import { toast } from './frame/toast.js';
 import { closeModal, irPara, openModal } from './frame/routing.js';
+import { typedNumber, fieldText } from './number-field.js';
 import { S, type Piece } from './page-state.js';
 import { define, fx, replace } from './registry.js';
 import { $ } from './store.js';
@@ -102,14 +103,14 @@ const FIRST_LABEL: Readonly<Record<ShapeType, string>> = { rectangle: 'Largura',
 
 function customDialog(): void {
   const field = (name: string, label: string, value: number, attrs: Trusted) =>
-    html`<label class="field" data-field="${name}"><span class="field-label">${label} (cm)</span><span class="with-unit"><input name="${name}" type="number"${attrs} value="${value}" required><span class="unit">cm</span></span></label>`;
+    html`<label class="field" data-field="${name}"><span class="field-label">${label} (cm)</span><span class="with-unit"><input name="${name}" type="text" inputmode="decimal" data-number${attrs} value="${fieldText(value, 1)}" required><span class="unit">cm</span></span></label>`;
   const body = html`<form id="customForm" class="form">
     <label class="field"><span class="field-label">Tipo de forma</span><select name="shape">${SHAPES.map(
       ([type, label]) => html`<option value="${type}"${type === 'rectangle' ? html` selected` : ''}>${label}</option>`,
     )}</select></label>
     ${field('width', 'Largura', 50, html` min="0.1" max="10000" step="0.1"`)}
     ${field('height', 'Altura', 30, html` min="0.1" max="10000" step="0.1"`)}
-    ${field('radius', 'Raio de arredondamento', 0, html` min="0" step="0.1"`)}
+    ${field('radius', 'Raio de arredondamento', 0, html` min="0" max="10000" step="0.1"`)}
     <label class="field"><span class="field-label">Quantidade</span><input name="quantity" type="number" min="1" max="10" step="1" value="1" required></label>
     <p id="shapeNote" class="note" hidden></p>
     <svg id="shapePreview" class="shape-preview" aria-hidden="true"></svg>
@@ -126,9 +127,9 @@ function fieldsOf(form: HTMLFormElement): ShapeFields {
   const names = ['width', 'height', 'radius', 'quantity'];
   return {
     shape: (form.elements.namedItem('shape') as HTMLSelectElement).value,
-    width: input('width').valueAsNumber,
-    height: input('height').valueAsNumber,
-    radius: input('radius').valueAsNumber,
+    width: typedNumber(input('width')) ?? NaN,
+    height: typedNumber(input('height')) ?? NaN,
+    radius: typedNumber(input('radius')) ?? NaN,
     quantity: input('quantity').valueAsNumber,
     // Hidden fields take part as they stand.
     fieldsValid: names.every((name) => input(name).validity.valid),
@@ -280,8 +281,8 @@ export function renderRollComparison(): void {
   };
   modalShell(
     html`<p>${COMPARE_TEXT}</p>${S.comparisonRefining === true && html`<p class="muted" id="compareRefining" role="status">${REFINING_TEXT}</p>`}${best < 0 && html`<p class="error-line">${NO_BEST_WIDTH}</p>`}
-      <table class="compare-table"><thead><tr><th>Largura da bobina</th><th>Comprimento usado</th><th>Sobra de material</th><th>Eficiência</th><th>Ação</th></tr></thead>
-      <tbody>${shown.map(row)}</tbody></table>`,
+      <div class="table-wrap"><table class="compare-table"><thead><tr><th>Largura da bobina</th><th>Comprimento usado</th><th>Sobra de material</th><th>Eficiência</th><th>Ação</th></tr></thead>
+      <tbody>${shown.map(row)}</tbody></table></div>`,
     html`<button type="button" data-action="close">Cancelar</button>`,
     true,
   );

@@ -11,6 +11,7 @@ import { installPages } from './pages/index.js';
 import { theme } from './frame/appearance.js';
 import { defineFrameBase } from './frame/frame-base.js';
 import { installFrameCommands } from './frame/frame-commands.js';
+import { watchEditorNumbers } from './number-field.js';
 import { loadState } from './page-load.js';
 import { installPicker, resetPickerAtSignOut } from './picker/install-picker.js';
 import { fx } from './registry.js';
@@ -19,6 +20,7 @@ import { t } from './words/lookup.js';
 
 loadState({ systemLanguage: navigator.language });
 document.title = `ORVA · ${t('cut')}`;
+watchEditorNumbers();
 defineFrameBase();
 defineCutCanvasBase();
 installCutScreen();

@@ -2,6 +2,7 @@
 import { initSimulator } from './page/init-simulator.js';
 import { installProposalEntries } from './page/proposal-entries.js';
 import { show } from './page/state.js';
+import { watchSimulatorNumbers } from './number-fields.js';
 
 function failed(error: unknown): void {
   console.error('Falha ao iniciar o simulador:', error);
@@ -13,6 +14,7 @@ function failed(error: unknown): void {
 }
 
 try {
+  watchSimulatorNumbers();
   installProposalEntries();
   const entry = initSimulator();
   if (entry) entry.catch(failed);

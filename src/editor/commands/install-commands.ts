@@ -2,6 +2,7 @@
 // the tray on the cut screen; after the desktop layer, so its handlers run first.
 import { rotateAboutCenter } from '../canvas-gestures.js';
 import { commands } from '../commands.js';
+import { typedNumber } from '../number-field.js';
 import { S } from '../page-state.js';
 import { define, fx } from '../registry.js';
 import { mutate, persist, selectedPieces } from '../work.js';
@@ -10,12 +11,13 @@ import { OWN_RECORDS } from './command-table.js';
 import { editorKey } from './key-handler.js';
 import { onSelectKey } from './type-ahead.js';
 
-const PRICE_FIELDS = ['meterPrice', 'trayPrice'];
+// The vehicle dialog's, the cut screen's and the tray's: typing in one redraws the figures and
+// shows the price in the others.
+const PRICE_FIELDS = ['meterPrice', 'trayPrice', 'pickerPrice'];
 
 function priceTyped(field: HTMLInputElement): void {
-  if (field.value === '' || !field.checkValidity()) return;
-  const price = Number(field.value);
-  if (!Number.isFinite(price) || price < 0) return;
+  const price = typedNumber(field);
+  if (price === null) return;
   S.state.price = price;
   persist();
   fx.updateMetrics();
@@ -27,8 +29,8 @@ function priceTyped(field: HTMLInputElement): void {
 
 function angleChanged(field: HTMLInputElement): void {
   const list = selectedPieces();
-  const angle = Number(field.value);
-  if (list.length !== 1 || list[0].locked || field.value === '' || !Number.isFinite(angle)) return;
+  const angle = typedNumber(field);
+  if (list.length !== 1 || list[0].locked || angle === null) return;
   mutate(() => void rotateAboutCenter(list[0], angle));
 }
 

@@ -64,6 +64,9 @@ let returnLocator: string | null = null;
 function giveFocusBack(): void {
   let target = S.modalReturnFocus as HTMLElement | null;
   if (!target?.isConnected && returnLocator) target = document.querySelector<HTMLElement>(returnLocator);
+  // A dialog opened by a key from the cut screen (Ctrl+S after a click on the canvas) had no
+  // focused control behind it: the canvas takes the keys again.
+  if (!target?.isConnected || target === document.body) target = S.page === 'telaCorte' ? document.getElementById('cutSvg') : null;
   target?.focus?.();
 }
 

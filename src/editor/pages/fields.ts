@@ -18,9 +18,9 @@ export function selectField(name: string, label: string, options: readonly (read
   )}</select></label>`;
 }
 
-/** A table with a head row and plain-text cells; `code` columns are shown in a fixed-width font. */
+/** A table with a head row and plain-text cells, in a scrolling wrapper; `code` columns are shown in a fixed-width font. */
 export function table(head: readonly string[], rows: readonly (readonly string[])[], code: readonly number[] = []): Trusted {
-  return html`<table><thead><tr>${head.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody>${rows.map(
+  return html`<div class="table-wrap"><table><thead><tr>${head.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody>${rows.map(
     (row) => html`<tr>${row.map((cell, i) => (code.includes(i) ? html`<td><code>${cell}</code></td>` : html`<td>${cell}</td>`))}</tr>`,
-  )}</tbody></table>`;
+  )}</tbody></table></div>`;
 }

@@ -6,7 +6,7 @@ import { dateStr } from '../format.js';
 import { S, type Piece } from '../page-state.js';
 import { fx } from '../registry.js';
 import { vehicle, vehicleName } from '../work.js';
-import { t } from '../words/lookup.js';
+import { number, t } from '../words/lookup.js';
 import { storedFigures, type StoredFigures } from '../stored-figures.js';
 import { filterSaved, savedVehicles, type SavedFilter } from './saved-filter.js';
 
@@ -40,8 +40,8 @@ export function cardMetrics(state: NonNullable<CardCut['state']>, margin: number
   return { width: own.width, length: own.length, yield: own.yield };
 }
 
-const fixed = (value: number, digits: number) =>
-  value.toLocaleString(undefined, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+// In the interface language, never the system's.
+const fixed = (value: number, digits: number) => number(value, digits);
 
 // A cut's thumbnail is drawn once per listing: the list is read anew after every change, so a
 // kept state object never changes under its thumbnail.

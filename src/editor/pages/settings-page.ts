@@ -1,12 +1,14 @@
 // The settings form, its roll widths and its submit.
+import { Core } from '../../geometry/core.js';
 import { html, type Trusted } from '../../page-kit/html.js';
 import { applyAppearance, theme } from '../frame/appearance.js';
 import { toast } from '../frame/toast.js';
+import { fieldText, NUMBER_FIELD, typedNumber } from '../number-field.js';
 import { ACCENTS, S, type EditorSettings } from '../page-state.js';
 import { fx } from '../registry.js';
 import { put } from '../store.js';
-import { persist } from '../work.js';
-import { setLanguage, t } from '../words/lookup.js';
+import { mutate, persist } from '../work.js';
+import { number, setLanguage, t } from '../words/lookup.js';
 import { selectField, textField } from './fields.js';
 import { storedShop } from './identity.js';
 import { marginFits, removeWidth as widthRemoval, widthToAdd, withWidth } from './settings-rules.js';
@@ -15,7 +17,7 @@ const ADVANCE_LABEL = 'Avançar material ao terminar o corte';
 const WIDTH_PLACEHOLDER = '1,52 m';
 const WIDTH_IN_USE = 'Altere a largura na área de corte antes de remover esta bobina.';
 
-const metres = (mm: number) => (mm / 1000).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const metres = (mm: number) => number(mm / 1000, 2);
 
 function widthBadges(): Trusted {
   const only = S.settings.widths.length <= 1;
@@ -35,15 +37,15 @@ export function settingsPage(): Trusted {
       ${selectField('accent', t('brandColor'), ACCENTS.map((a) => [a, t(`color${a}`)] as const), s.accent || 'cyan')}
       <p class="muted">${t('appearanceInstant')}</p>
       ${selectField('currency', t('currency'), [['BRL', 'R$'], ['USD', 'US$'], ['EUR', '€']], s.currency)}
-      ${textField('price', t('defaultPrice'), s.price, { type: 'number', min: 0, step: 0.01, required: true })}
+      ${textField('price', t('defaultPrice'), fieldText(s.price, 2), { ...NUMBER_FIELD, min: 0, max: 1000000, step: 0.01, required: true })}
       ${selectField('unit', t('unit'), [['cm', 'cm'], ['mm', 'mm']], s.unit)}
     </div>
     <div class="card">
       <h2>${t('widths')}</h2>
       <div class="width-badges">${widthBadges()}</div>
-      <div class="inline-field"><input id="newWidth" name="newWidth" type="number" min="0.1" max="5" step="0.01" placeholder="${WIDTH_PLACEHOLDER}" aria-label="${WIDTH_PLACEHOLDER}"><button type="button" data-action="addWidth">${t('add')}</button></div>
-      ${textField('margin', t('margin'), s.margin, { type: 'number', min: 0, max: 100, step: 1, required: true })}
-      <div class="inline-field">${textField('gap', t('gap'), s.gap, { type: 'number', min: 0, max: 100, step: 1, required: true })}<span>mm</span></div>
+      <div class="inline-field"><input id="newWidth" name="newWidth" type="text" inputmode="decimal" data-number min="0.1" max="5" step="0.0001" placeholder="${WIDTH_PLACEHOLDER}" aria-label="${WIDTH_PLACEHOLDER}"><button type="button" data-action="addWidth">${t('add')}</button></div>
+      ${textField('margin', t('margin'), fieldText(s.margin, 0), { ...NUMBER_FIELD, min: 0, max: 100, step: 1, required: true })}
+      <div class="inline-field">${textField('gap', t('gap'), fieldText(s.gap, 0), { ...NUMBER_FIELD, min: 0, max: 100, step: 1, required: true })}<span>mm</span></div>
       <label class="check"><input type="checkbox" name="advanceAfterCut"${s.advanceAfterCut === false ? '' : html` checked`}> ${ADVANCE_LABEL}</label>
     </div>
     <div class="form-actions"><button type="submit" class="primary">${t('saveSettings')}</button></div>
@@ -51,7 +53,8 @@ export function settingsPage(): Trusted {
 }
 
 export function addWidth(): void {
-  const mm = widthToAdd((document.getElementById('newWidth') as HTMLInputElement | null)?.value ?? '');
+  const field = document.getElementById('newWidth');
+  const mm = widthToAdd(field instanceof HTMLInputElement ? typedNumber(field) : null);
   if (mm === null) return toast(t('invalidForm'));
   S.settings.widths = withWidth(S.settings.widths, mm);
   put('settings', S.settings);
@@ -64,8 +67,14 @@ export function removeWidth(width: number): void {
   if (result.kind === 'kept') return;
   S.settings.widths = result.widths;
   if (result.cutWidth !== S.state.width) {
-    S.state.width = result.cutWidth;
-    persist();
+    const width = result.cutWidth;
+    const laidOut = S.state.pieces.length > 0;
+    // One undo step, so the pieces' places before the move come back with Ctrl+Z.
+    mutate(() => {
+      S.state.width = width;
+      if (laidOut) S.state.pieces = Core.nest(S.state.pieces, width, S.settings.margin, S.settings.gap) as typeof S.state.pieces;
+    });
+    toast(laidOut ? t('widthMovedLaidOut', { width: metres(width) }) : t('widthMoved', { width: metres(width) }));
   }
   put('settings', S.settings);
   fx.renderPage();
@@ -73,14 +82,19 @@ export function removeWidth(width: number): void {
 
 export function saveSettings(form: HTMLFormElement): void {
   const value = (name: string) => (form.elements.namedItem(name) as HTMLInputElement | null)?.value ?? '';
-  const margin = Number(value('margin'));
-  const gap = Number(value('gap'));
-  if (!marginFits(S.settings.widths, margin)) return toast(t('invalidForm'));
+  const typed = (name: string) => {
+    const field = form.elements.namedItem(name);
+    return field instanceof HTMLInputElement ? typedNumber(field) : null;
+  };
+  const margin = typed('margin');
+  const gap = typed('gap');
+  const price = typed('price');
+  if (margin === null || gap === null || price === null || !marginFits(S.settings.widths, margin)) return toast(t('invalidForm'));
   const next: Partial<EditorSettings> = {
     theme: value('theme') as EditorSettings['theme'],
     accent: value('accent') as EditorSettings['accent'],
     currency: value('currency'),
-    price: Number(value('price')),
+    price,
     margin,
     gap,
     advanceAfterCut: (form.elements.namedItem('advanceAfterCut') as HTMLInputElement | null)?.checked === true,

@@ -3,15 +3,14 @@ import { marginFits, removeWidth, widthToAdd, withWidth } from './settings-rules
 
 describe('widthToAdd', () => {
   it.each([
-    ['1.5205', 1521],
-    ['0.1', 100],
-    ['5', 5000],
-    ['0.05', null],
-    ['5.01', null],
-    ['', null],
-    ['abc', null],
-  ])('%j m gives %j', (text, mm) => {
-    expect(widthToAdd(text)).toBe(mm);
+    [1.5205, 1521],
+    [0.1, 100],
+    [5, 5000],
+    [0.05, null],
+    [5.01, null],
+    [null, null],
+  ])('%j m gives %j', (metres, mm) => {
+    expect(widthToAdd(metres)).toBe(mm);
   });
 
   it('adds in order without repeating a width', () => {
@@ -34,7 +33,7 @@ describe('removeWidth', () => {
     ['the cut width with pieces', 1520, { width: 1520, pieces: 3 }, { kind: 'refused' }],
     ['the cut width of an empty cut', 1520, { width: 1520, pieces: 0 }, { kind: 'removed', widths: [600, 1000], cutWidth: 1000 }],
     ['another width', 600, { width: 1520, pieces: 3 }, { kind: 'removed', widths: [1000, 1520], cutWidth: 1520 }],
-    ['a width while the cut is on an unregistered one', 600, { width: 1830, pieces: 3 }, { kind: 'removed', widths: [1000, 1520], cutWidth: 1830 }],
+    ['a width while the cut is on an unregistered one', 600, { width: 1830, pieces: 3 }, { kind: 'removed', widths: [1000, 1520], cutWidth: 1520 }],
     ['a width that is not registered', 700, { width: 1520, pieces: 0 }, { kind: 'kept' }],
   ])('%s', (_, width, cut, result) => {
     expect(removeWidth([600, 1000, 1520], width, cut)).toEqual(result);

@@ -3,10 +3,9 @@
 export const WIDTH_MIN = 100;
 export const WIDTH_MAX = 5000;
 
-/** The width in mm typed in metres, or null when it is refused (an empty field counts as 0). */
-export function widthToAdd(text: string): number | null {
-  const metres = text.trim() === '' ? 0 : Number(text);
-  const mm = Math.round(metres * 1000);
+/** The width in mm of a typed width in metres (null: empty or no number), or null when it is refused. */
+export function widthToAdd(metres: number | null): number | null {
+  const mm = Math.round((metres ?? 0) * 1000);
   return Number.isFinite(mm) && mm >= WIDTH_MIN && mm <= WIDTH_MAX ? mm : null;
 }
 
@@ -23,13 +22,12 @@ export type WidthRemoval =
   | { kind: 'removed'; widths: number[]; cutWidth: number };
 
 /**
- * Removing a registered width. The cut's own width can go only from an empty cut, which then
- * takes the largest width left; a cut on a width no longer registered keeps it, so no removal
- * moves a piece.
+ * Removing a registered width. The cut's own width can go only from an empty cut; a cut whose
+ * width is then not registered takes the largest width left.
  */
 export function removeWidth(widths: readonly number[], width: number, cut: { width: number; pieces: number }): WidthRemoval {
   if (width === cut.width && cut.pieces > 0) return { kind: 'refused' };
   if (!widths.includes(width) || widths.length <= 1) return { kind: 'kept' };
   const left = widths.filter((w) => w !== width);
-  return { kind: 'removed', widths: left, cutWidth: width === cut.width ? Math.max(...left) : cut.width };
+  return { kind: 'removed', widths: left, cutWidth: left.includes(cut.width) ? cut.width : Math.max(...left) };
 }

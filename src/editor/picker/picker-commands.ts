@@ -244,16 +244,6 @@ export function installPickerCommands(): void {
         renderSuggestions();
       },
     },
-    {
-      name: 'pickerPrice',
-      matches: (t) => t.id === 'pickerPrice',
-      run: (t) => {
-        const price = Number((t as HTMLInputElement).value);
-        if ((t as HTMLInputElement).value === '' || !Number.isFinite(price) || price < 0) return;
-        S.state.price = price;
-        persist();
-      },
-    },
   );
   commands.before('keydown', (event) => {
     if (!inVehicleDialog(event.target)) return false;

@@ -8,6 +8,7 @@ import { newBoxView } from '../kit-diagram/box-view.js';
 import { countInCut, diagramLabels, diagramWord, displayPartName, wordOf } from '../kit-diagram/diagram-words.js';
 import { hitPad, pickerFilters, pieceGraphic, smallOnTop } from '../kit-diagram/piece-graphic.js';
 import { viewTools } from '../kit-diagram/view-tools.js';
+import { fieldText } from '../number-field.js';
 import type { Piece } from '../page-state.js';
 import { S } from '../page-state.js';
 import { fx } from '../registry.js';
@@ -110,7 +111,7 @@ function buildVehicleModal(showPpf: boolean): void {
     <div id="pickerTabs" class="picker-tabs" role="tablist">${tabsMarkup()}</div>
     <div id="vehiclePieces" class="vehicle-pieces"></div>`;
   const foot = html`<span class="hint">${t('clickWindows')}</span>
-    <label class="picker-price"><span>${t('price')}</span><input id="pickerPrice" type="number" min="0" step="0.01" value="${S.state.price}"></label>
+    <label class="picker-price"><span>${t('price')}</span><input id="pickerPrice" type="text" inputmode="decimal" data-number min="0" max="1000000" step="0.01" value="${fieldText(S.state.price, 2)}"></label>
     <button type="button" data-action="selectAll">${t('selectAll')}</button>
     <button type="button" data-action="clearVehicle">${t('clearVehicle')}</button>
     ${S.activeCollection === 'glass' && html`<button type="button" data-action="addVehicleAV" title="${AV_TITLE}" disabled>${ANTIVANDAL_TEXT}</button>`}
@@ -140,7 +141,7 @@ function sideWord(v: CatalogVehicle, part: PickerPart): string {
 }
 
 function table(v: CatalogVehicle): Trusted {
-  return html`<table class="picker-table"><thead><tr>${['choose', 'piece', 'side', 'dimensions', 'application', 'quantity'].map((k) => html`<th>${t(k)}</th>`)}</tr></thead><tbody>${parts(
+  return html`<div class="table-wrap"><table class="picker-table"><thead><tr>${['choose', 'piece', 'side', 'dimensions', 'application', 'quantity'].map((k) => html`<th>${t(k)}</th>`)}</tr></thead><tbody>${parts(
     v,
   ).map((part, i) => {
     const chosen = Boolean(S.picker.selected[i]);
@@ -152,7 +153,7 @@ function table(v: CatalogVehicle): Trusted {
       <td>${wordOf(part.application)}</td>
       <td><input type="number" min="1" max="10" step="1" data-quantity="${i}" value="${partQuantity(part, i)}" aria-label="${t('quantity')}"></td>
     </tr>`;
-  })}</tbody></table>`;
+  })}</tbody></table></div>`;
 }
 
 const layouts = new WeakMap<CatalogVehicle, DiagramLayout>();

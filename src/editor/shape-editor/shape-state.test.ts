@@ -31,6 +31,11 @@ describe('shape dialog fields', () => {
     ['shapeEditWidth', 'mm', '1524.35', null],
     ['shapeEditWidth', 'mm', '0.9', null],
     ['shapeEditHeight', 'mm', '15000', 15000],
+    ['shapeEditHeight', 'mm', '1.520', 1520],
+    ['shapeEditWidth', 'mm', '520,5', 520.5],
+    ['shapeEditWidth', 'cm', '1.520', 1.52],
+    ['shapeEditExpand', 'mm', '-1,5', -1.5],
+    ['shapeEditExpand', 'mm', '1,5x', null],
     ['shapeEditExpand', 'mm', '0.3', null],
     ['shapeEditExpand', 'mm', '-50', -50],
     ['shapeEditExpand', 'mm', '100.5', null],
@@ -62,6 +67,7 @@ describe('shape dialog fields', () => {
 
   it('steps the expand by 1 and stops at −50 and 100', () => {
     expect(ShapeSession.stepExpand('99.5', 1)).toBe('100');
+    expect(ShapeSession.stepExpand('2,5', 1)).toBe('3,5');
     expect(ShapeSession.stepExpand('100', 1)).toBe('100');
     expect(ShapeSession.stepExpand('-49.5', -1)).toBe('-50');
     expect(ShapeSession.stepExpand('', 1)).toBe('1');

@@ -1,6 +1,7 @@
 // The shape dialog's state and every edit it makes, apart from the page.
 import { ShapeAdjustment, type Adjustment, type ChordLine, type EdgeCount } from '../../geometry/shape-adjustment/index.js';
 import { round1 } from '../../geometry/shape-adjustment/adjustment-validation.js';
+import { fieldText, typedText } from '../number-field.js';
 import type { ShapeRow } from './shape-answer.js';
 
 export const BAD_VALUE = 'Informe uma medida válida.';
@@ -54,9 +55,8 @@ export function fieldLimits(name: FieldName, unit: Unit): { min: number; max: nu
 
 /** The typed value when it keeps its field's limits and step; null otherwise (an empty field too). */
 export function fieldValue(name: FieldName, text: string, unit: Unit): number | null {
-  if (text.trim() === '') return null;
-  const value = Number(text);
-  if (!Number.isFinite(value)) return null;
+  const value = typedText(text, fieldLimits(name, unit)?.max ?? Infinity);
+  if (value === null) return null;
   if (name === 'shapeEditPoints') return value === 9 || value === 25 ? value : null;
   if (name === 'shapeEdgeCount') return (ShapeAdjustment.EDGE_COUNTS as readonly number[]).includes(value) ? value : null;
   const limits = fieldLimits(name, unit)!;
@@ -268,9 +268,8 @@ export class ShapeSession {
 
   /** The expand stepper: the field's text plus or minus 1, as the field's new text. */
   static stepExpand(text: string, direction: number): string {
-    const now = Number(text);
-    const base = text.trim() === '' || !Number.isFinite(now) ? 0 : now;
-    return String(round1(clamp(base + direction, ShapeAdjustment.EXPAND_MIN, ShapeAdjustment.EXPAND_MAX)));
+    const base = typedText(text, ShapeAdjustment.EXPAND_MAX) ?? 0;
+    return fieldText(round1(clamp(base + direction, ShapeAdjustment.EXPAND_MIN, ShapeAdjustment.EXPAND_MAX)), 1);
   }
 
   private edgeList(): number[] {

@@ -12,6 +12,7 @@ import { hitPad, pickerFilters, pieceGraphic, smallOnTop } from '../kit-diagram/
 import { partUnder, pickerPoint, sizeHitPads } from '../kit-diagram/screen.js';
 import { viewTools } from '../kit-diagram/view-tools.js';
 import { pieceSet } from '../picker/picker-choice.js';
+import { fieldText } from '../number-field.js';
 import { S, type Piece } from '../page-state.js';
 import { fx } from '../registry.js';
 import { vehicle, vehicleName, vehicleYears } from '../work.js';
@@ -80,7 +81,7 @@ export function trayVehicleCard(v: CatalogVehicle, price = false, photo = true):
   const years = S.state.vehicleYear ? `${S.state.vehicleYear} · Molde ${vehicleYears(v)}` : vehicleYears(v);
   return html`<div class="tray-card">${photo && vehiclePhotoButton(v)}<div class="tray-name"><strong title="${name}">${name}</strong><span>${years}</span></div>${
     price &&
-    html`<label class="price-field"><span>${t('price')}</span><input id="trayPrice" type="number" min="0" step="0.01" value="${S.state.price}"></label><span class="tray-cost">${TRAY_TEXTS.cost} <strong id="trayCost">${figures().cost}</strong></span>`
+    html`<label class="price-field"><span>${t('price')}</span><input id="trayPrice" type="text" inputmode="decimal" data-number min="0" max="1000000" step="0.01" value="${fieldText(S.state.price, 2)}"></label><span class="tray-cost">${TRAY_TEXTS.cost} <strong id="trayCost">${figures().cost}</strong></span>`
   }</div>`;
 }
 

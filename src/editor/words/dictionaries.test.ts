@@ -31,6 +31,7 @@ const KEYS_BY_TABLE = {
   octoberInterfaceWords: 'nestingProgress nestingFailed plotterUnavailable adminOnly appearanceInstant',
   perLanguage: 'motorcycle motoPending shopWebsite colorblue colorpink colorpurple',
   shapeDialog: 'editShape',
+  numberWords: 'notNumber notWholeNumber numberRange widthMoved widthMovedLaidOut',
 };
 
 const ALL_KEYS = Object.values(KEYS_BY_TABLE).flatMap((list) => list.split(/\s+/).filter(Boolean));

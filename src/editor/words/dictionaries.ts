@@ -9,6 +9,7 @@ import { octoberInterfaceWords } from './tables/october-interface-words.js';
 import { languageAdditions } from './tables/language-additions.js';
 import { desktopWords } from './tables/desktop-words.js';
 import { shapeDialogWords } from './tables/shape-dialog-words.js';
+import { numberWords } from './tables/number-words.js';
 
 export { LANGS, type Lang } from './word-types.js';
 
@@ -52,6 +53,7 @@ function buildDictionaries(): Maps {
   replaceMakerName(maps);
   writeEach(maps, desktopWords);
   write(maps, shapeDialogWords);
+  write(maps, numberWords);
   return maps;
 }
 

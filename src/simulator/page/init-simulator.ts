@@ -1,4 +1,6 @@
 import { ARCHITECTURE_FINISHES } from '../architecture-catalog.js';
+import { isNumberField } from '../../page-kit/number-fields.js';
+import { numberTextOf } from '../number-fields.js';
 import { DEMO_CARS } from '../demo-cars.js';
 import { decodePayload, makeLink, whatsappUrl } from '../link/customer-link.js';
 import { computeQuote } from '../quote.js';
@@ -75,7 +77,7 @@ function on(id: string, event: string, run: (element: HTMLElement, event: Event)
   element.addEventListener(event, (e) => run(element, e));
 }
 
-const value = (element: HTMLElement) => (element as HTMLInputElement).value;
+const value = (element: HTMLElement) => (isNumberField(element) ? numberTextOf(element) : (element as HTMLInputElement).value);
 
 function themeToggle(): void {
   sim.business.theme = sim.business.theme === 'dark' ? 'light' : 'dark';

@@ -6,6 +6,7 @@ import type { Accent } from '../records/business.js';
 import { architectureChoices, currentDemoCar, currentFinish, currentLine, currentMaterial } from '../records/current-items.js';
 import { formatMoney, priceText, quoteTitle, tintLabel } from '../records/formatters.js';
 import { GLASS_GROUPS, KIT_LABELS, MODE_LABELS, SCOPE_LABELS, TINT_STEPS } from '../records/labels.js';
+import { shownNumber } from '../number-fields.js';
 import { byId, setText, show, sim, storage } from './state.js';
 import { logoShowable } from './logo.js';
 
@@ -254,7 +255,7 @@ export function fillInputs(): void {
     ['quoteCustomer', selection.customer],
     ['bodyColor', selection.color],
     ['quoteProject', selection.project],
-    ['architectureArea', selection.architectureArea],
+    ['architectureArea', selection.architectureArea === '' ? '' : shownNumber(Number(selection.architectureArea))],
     ['carModelSelect', selection.carModel],
   ];
   for (const [id, value] of fields) byId<HTMLInputElement>(id).value = value;

@@ -1,4 +1,6 @@
 import { html, setMarkup } from '../../page-kit/html.js';
+import { isNumberField } from '../../page-kit/number-fields.js';
+import { numberTextOf, shownNumber } from '../number-fields.js';
 import { ARCHITECTURE_LINES } from '../architecture-catalog.js';
 import { normalizeBusiness, type BusinessSettings } from '../records/business.js';
 import { normalizeSelection } from '../records/selection.js';
@@ -15,6 +17,13 @@ type Row = Record<string, unknown>;
 type RateKind = 'ppf' | 'architecture';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** A stored money text as its field shows it, with the decimal comma. */
+const shownPrice = (value: unknown) => {
+  const stored = text(value);
+  const n = Number(stored);
+  return stored !== '' && Number.isFinite(n) ? shownNumber(n) : stored;
+};
+const typedValue = (input: HTMLInputElement | HTMLTextAreaElement) => (isNumberField(input) ? numberTextOf(input) : input.value);
 const form = () => byId<HTMLFormElement>('businessForm');
 
 /** The form's source: the unsaved record when there is one, else the business. */
@@ -25,7 +34,7 @@ export function renderLineEditor(lines: readonly Row[]): void {
     const field = (name: string, label: string, max: number) =>
       html`<label>${label}<input type="text" data-field="${name}" maxlength="${max}" value="${text(line[name])}"></label>`;
     const price = (name: string, label: string) =>
-      html`<label>${label}<input type="number" data-field="${name}" min="0" max="1000000" step="0.01" value="${text(line[name])}"></label>`;
+      html`<label>${label}<input type="text" inputmode="decimal" data-number data-field="${name}" min="0" max="1000000" step="0.01" value="${shownPrice(line[name])}"></label>`;
     const legacy = text(line.legacyPrice) !== '';
     return html`<div class="line-row" data-line-id="${text(line.id)}">
       <h4>Linha ${i + 1}</h4>
@@ -33,7 +42,7 @@ export function renderLineEditor(lines: readonly Row[]): void {
         ${field('brand', 'Marca', 60)}${field('name', 'Nome da linha', 60)}
         ${price('windshieldPrice', 'Preço: para-brisa')}${price('sidesRearPrice', 'Preço: laterais + traseiro')}
         ${field('warranty', 'Garantia', 100)}
-        ${legacy && html`<label>Preço único anterior (preservado)<input type="number" data-field="legacyPrice" min="0" max="1000000" step="0.01" value="${text(line.legacyPrice)}"><small>Vale somente para o pacote completo. Preencha os dois preços acima para substituí-lo; não dividimos valores antigos automaticamente.</small></label>`}
+        ${legacy && html`<label>Preço único anterior (preservado)<input type="text" inputmode="decimal" data-number data-field="legacyPrice" min="0" max="1000000" step="0.01" value="${shownPrice(line.legacyPrice)}"><small>Vale somente para o pacote completo. Preencha os dois preços acima para substituí-lo; não dividimos valores antigos automaticamente.</small></label>`}
       </div>
       <label>Descrição<textarea data-field="description" rows="2" maxlength="250">${text(line.description)}</textarea></label>
       <div class="row-grid">
@@ -52,7 +61,7 @@ function rateEditor(kind: RateKind, rate: Row) {
     <h4>${text(rate.name)}</h4>
     <div class="row-grid">
       ${field('brand', 'Marca', 60)}${field('name', 'Nome', 60)}
-      <label>${kind === 'ppf' ? 'Valor do kit' : 'Valor por m²'}<input type="number" data-field="price" min="0" max="1000000" step="0.01" value="${text(rate.price)}"></label>
+      <label>${kind === 'ppf' ? 'Valor do kit' : 'Valor por m²'}<input type="text" inputmode="decimal" data-number data-field="price" min="0" max="1000000" step="0.01" value="${shownPrice(rate.price)}"></label>
       ${field('warranty', 'Garantia', 100)}
       ${kind === 'ppf' ? field('microns', 'Micras', 40, 'Ex.: 200') : html`${field('uv', 'Proteção UV', 40)}${field('ir', 'Rejeição IRR', 40)}`}
     </div>
@@ -77,7 +86,7 @@ export function renderSurfaceEditor(business: Row): void {
 
 function fieldValues(row: Element): Row {
   const values: Row = {};
-  for (const input of row.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-field]')) values[input.dataset.field!] = input.value;
+  for (const input of row.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('[data-field]')) values[input.dataset.field!] = typedValue(input);
   return values;
 }
 
@@ -96,7 +105,7 @@ export function readSurfaceEditors(kind: RateKind): Row[] {
 function namedValues(): Row {
   const elements = form().elements;
   const values: Row = {};
-  for (const name of NAMED) values[name] = (elements.namedItem(name) as HTMLInputElement).value;
+  for (const name of NAMED) values[name] = typedValue(elements.namedItem(name) as HTMLInputElement);
   return values;
 }
 
@@ -132,7 +141,8 @@ export function fillBusinessForm(record: Row): void {
   sim.pendingLogo = typeof record.logo === 'string' ? record.logo : '';
   const elements = form().elements;
   for (const name of NAMED) {
-    const value = name === 'removalCharge' ? String(!(record.removalCharge === false || record.removalCharge === 'false')) : text(record[name]);
+    const value =
+      name === 'removalCharge' ? String(!(record.removalCharge === false || record.removalCharge === 'false')) : name === 'removalPrice' ? shownPrice(record[name]) : text(record[name]);
     (elements.namedItem(name) as HTMLInputElement).value = value;
   }
   showLogoPreview();

@@ -1,5 +1,6 @@
 import { html, type Trusted } from '../../page-kit/html.js';
 import { roundCents } from '../cents.js';
+import { shownNumber } from '../number-fields.js';
 import type { ExtraService } from './service-total.js';
 
 // The local service form: its fields, their limits and choices, and how stored values show.
@@ -97,9 +98,9 @@ export const textOf = (record: unknown, key: string): string => {
 };
 export const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A price the number field takes: a finite number to the cent (its 0.01 step refuses 300.29999…), or empty. */
+/** A price as its field shows it: a finite number to the cent with the decimal comma, or empty. */
 export function priceField(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(roundCents(value)) : '';
+  return typeof value === 'number' && Number.isFinite(value) ? shownNumber(roundCents(value)) : '';
 }
 
 function control(field: Field, value: string): Trusted {
@@ -112,7 +113,7 @@ function control(field: Field, value: string): Trusted {
   }
   if (field.kind === 'area') return html`<textarea id="${id}" name="${field.key}" maxlength="${field.max}" rows="2">${value}</textarea>`;
   if (field.kind === 'number') {
-    return html`<input id="${id}" name="${field.key}" type="number" min="0" max="10000000" step="0.01" value="${value}">`;
+    return html`<input id="${id}" name="${field.key}" type="text" inputmode="decimal" data-number min="0" max="10000000" step="0.01" value="${value}">`;
   }
   const max = field.max === undefined ? false : html` maxlength="${field.max}"`;
   return html`<input id="${id}" name="${field.key}" type="${field.kind}"${max}${field.required ? html` required` : false} value="${value}">`;
@@ -130,7 +131,7 @@ export function extraMarkup(extra: ExtraService, index: number): Trusted {
     <p class="records-extra-off"${off ? false : html` hidden`}>${extra.name || 'Serviço adicional'} · desativado</p>
     <div class="records-grid records-extra-fields"${off ? html` hidden` : false}>
       <label>Serviço <input type="text" data-extra-field="name" maxlength="100" value="${extra.name}"></label>
-      <label>Valor (R$) <input type="number" data-extra-field="price" min="0" max="10000000" step="0.01" value="${priceField(extra.price)}"></label>
+      <label>Valor (R$) <input type="text" inputmode="decimal" data-number data-extra-field="price" min="0" max="10000000" step="0.01" value="${priceField(extra.price)}"></label>
       <label>Garantia <input type="text" data-extra-field="warranty" maxlength="120" value="${extra.warranty}"></label>
       <label class="records-wide">Informações do serviço <textarea data-extra-field="notes" maxlength="1500" rows="2">${extra.notes}</textarea></label>
     </div>

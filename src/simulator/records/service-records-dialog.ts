@@ -3,6 +3,7 @@ import { pagePdfFonts } from '../pdf/pdf-fonts.js';
 import { savePdf } from '../pdf/save-pdf.js';
 import { createServiceOrderPdf, serviceOrderFileName } from '../pdf/service-order-pdf.js';
 import type { RecordsCallbacks, ServiceDefaults } from '../page/registry.js';
+import { simNumber } from '../number-fields.js';
 import { formatMoney } from './formatters.js';
 import { bridgeOf, recordsCall } from './records-bridge.js';
 import {
@@ -207,11 +208,10 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
   function readExtraBlocks(): ExtraService[] {
     return [...dialog.querySelectorAll<HTMLElement>('#recordsExtras [data-extra]')].map((block) => {
       const input = (name: string) => block.querySelector<HTMLInputElement>(`[data-extra-field="${name}"]`)!;
-      const price = input('price').valueAsNumber;
       return {
         enabled: input('enabled').checked,
         name: input('name').value,
-        price: Number.isFinite(price) ? price : null,
+        price: simNumber(input('price')),
         warranty: input('warranty').value,
         notes: input('notes').value,
       };
@@ -236,8 +236,7 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
       name.required = on;
     }
     const price = form().elements.namedItem('price') as HTMLInputElement;
-    const main = Number.isFinite(price.valueAsNumber) ? price.valueAsNumber : null;
-    const sum = serviceTotal({ price: main, extraServices: readExtraBlocks() });
+    const sum = serviceTotal({ price: simNumber(price), extraServices: readExtraBlocks() });
     const currency = callbacks.business().currency || 'BRL';
     el('recordsTotal').textContent = `Total informado: ${formatMoney(sum.total, { currency })}${sum.pending ? ' · Há valores a confirmar.' : ''}`;
   }
@@ -255,10 +254,9 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     });
     if (!isRecord(savedCustomer)) throw new Error('Registro inválido.');
     customer = savedCustomer;
-    const price = (f.elements.namedItem('price') as HTMLInputElement).valueAsNumber;
     const savedService = await recordsCall('saveService', {
       ...Object.fromEntries(SERVICE_TEXT_KEYS.map((key) => [key, read(key)])),
-      price: Number.isFinite(price) ? price : null,
+      price: simNumber(f.elements.namedItem('price') as HTMLInputElement),
       extraServices: readExtraBlocks(),
       VL3: textOf(service, 'VL3'),
       ...(service ? { id: service.id, updatedAt: service.updatedAt } : {}),
