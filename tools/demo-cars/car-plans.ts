@@ -433,6 +433,19 @@ export function planCar(id: DemoCarId): CarPlan {
       const [c, s] = across(u, HOOD_CUT);
       return body.crown(0.045 + (v - 0.5) * 0.0014, c, s);
     }, 0.0006, OUT), uniform(24), rows(1), OUT);
+    // Bumper joints ahead of the front arches, the boot lid or tailgate round the tail.
+    for (const s of SIDES) {
+      seam(b, s, () => xFascia, (x) => body.bottom(x), (x) => sideY(x, 0.7));
+      const lid0 = bed ? bed.x0 : cab.openEnd;
+      b.patch(b.offset((u, v) => body.crown(lerp(lid0, 1, u), HOOD_CUT + (v - 0.5) * 0.04, s), 0.0006, OUT), cols(lid0, 1), rows(1), OUT);
+    }
+    b.patch(b.offset(face(shape.halfWidth * 0.985, 0.36, 0.37, true), 0.0006, OUT), uniform(40), rows(1), OUT);
+    if (!bed && cab.openEnd < 0.95) {
+      b.patch(b.offset((u, v) => {
+        const [c, s] = across(u, HOOD_CUT);
+        return body.crown(cab.openEnd + 0.004 + (v - 0.5) * 0.0014, c, s);
+      }, 0.0006, OUT), uniform(24), rows(1), OUT);
+    }
   });
   if (names.extras.sideStrip) {
     const strip = names.extras.sideStrip;
