@@ -85,22 +85,27 @@ export const MARKER_MATERIAL = 'ORVA_MARKER';
 export const DARK_MATERIAL = 'ORVA_DARK';
 export const SEAM_MATERIAL = 'ORVA_SEAM';
 
+/**
+ * Body panels keep a mesh each (the classifier joins parts by position within a mesh);
+ * everything else shares one mesh per material, so the car costs few draw calls.
+ */
 class Assembly {
   readonly meshes: MeshPlan[] = [];
   readonly parts: PlannedPart[] = [];
-  constructor(readonly size: Vec3) {}
+  constructor(readonly size: Vec3, private readonly body: string) {}
 
-  mesh(name: string, material: string): MeshBuilder {
+  private mesh(name: string, material: string): MeshBuilder {
     let m = this.meshes.find((x) => x.name === name && x.material === material);
     if (!m) this.meshes.push((m = { name, material, builder: new MeshBuilder(this.size) }));
     return m.builder;
   }
 
   part(name: string, mesh: string, material: string, draw: (b: MeshBuilder) => void, planned?: PlannedClass): void {
-    const b = this.mesh(mesh, material);
+    const shared = material === this.body || mesh.startsWith('ORVA_PLATE_') ? mesh : material.replace(/\W+/g, '_').toLowerCase();
+    const b = this.mesh(shared, material);
     const firstVertex = b.vertexCount;
     draw(b);
-    this.parts.push({ name, mesh, material, planned, firstVertex, vertexCount: b.vertexCount - firstVertex });
+    this.parts.push({ name, mesh: shared, material, planned, firstVertex, vertexCount: b.vertexCount - firstVertex });
   }
 }
 
@@ -122,11 +127,11 @@ export function planCar(id: DemoCarId): CarPlan {
   const [lineA, lineB] = DOOR_EDGES[id];
   const cab = shape.cabin;
   const bed = shape.bed;
-  const a = new Assembly(shape.size);
+  const a = new Assembly(shape.size, names.body);
   const mat = names.body;
 
   // x stations: even steps, the rounded nose and tail, the wheel arches.
-  const stations: number[] = [...uniform(60)];
+  const stations: number[] = [...uniform(50)];
   for (const f of uniform(14)) {
     const phi = (f * Math.PI) / 2;
     stations.push(shape.nose[0] * (1 - superCos(phi, shape.nose[1])), 1 - shape.tail[0] * (1 - superCos(phi, shape.tail[1])));
