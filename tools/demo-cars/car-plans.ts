@@ -3,7 +3,7 @@ import type { DemoCarId } from '../../src/simulator/demo-cars.js';
 import { across, Body, region, type Side } from './body-surfaces.js';
 import { SHAPES } from './car-shapes.js';
 import { clamp, lerp, merged, smoothstep, steps, superCos, superSin } from './curves.js';
-import { edgeAt, MeshBuilder, type Outward, type Surface, type Vec3 } from './mesh-builder.js';
+import { edgeAt, MeshBuilder, type Surface, type Vec3 } from './mesh-builder.js';
 
 /** The panel class a body part is built to receive: 0 excluded from the front kit, 1 complete front panel, 2 masked. */
 export type PlannedClass = 0 | 1 | 2;
