@@ -535,6 +535,7 @@ export function planCar(id: DemoCarId): CarPlan {
         b.patch(b.offset(region((x, y) => body.side(x, y, s), () => x0, () => x1, (x) => body.bottom(x), (x) => body.bottom(x) + 0.05), 0.003, OUT), cols(x0, x1), rows(3), OUT);
       }
     });
+    a.part('skid plate', 'skid', names.chrome, (b) => b.patch(b.offset(face(0.26, 0.02, 0.1), 0.004, OUT), faceCols, rows(2), OUT));
   }
   a.part('underbody', 'underbody', DARK_MATERIAL, (b) =>
     b.patch((u, v) => {

@@ -52,7 +52,7 @@ export interface CarShape {
   taillight: { y: [number, number]; width: number };
   /** Roof rails standing on the roof. */
   rails?: boolean;
-  /** Black flares round the arches and along the sills. */
+  /** Black flares round the arches and along the sills, a bright skid plate under the nose. */
   cladding?: boolean;
 }
 
@@ -60,13 +60,13 @@ export const SHAPES: Record<DemoCarId, CarShape> = {
   compass: {
     size: [4.6, 1.64, 2.03],
     halfWidth: 0.448,
-    bottom: [[0, 0.24], [0.035, 0.16], [0.09, 0.13], [0.91, 0.13], [0.965, 0.17], [1, 0.26]],
+    bottom: [[0, 0.25], [0.035, 0.17], [0.09, 0.14], [0.91, 0.14], [0.965, 0.18], [1, 0.26]],
     top: [[0, 0.56], [0.02, 0.59], [0.06, 0.615], [0.15, 0.632], [0.267, 0.652], [0.5, 0.665], [0.75, 0.69], [0.9, 0.705], [0.96, 0.698], [0.99, 0.655], [1, 0.6]],
     crown: 0.035,
     nose: [0.1, 3.2],
     tail: [0.07, 3.6],
     lean: { front: [0.26, 0.3], rear: [0.3, 0.12] },
-    wheels: { x: [0.187, 0.761], radius: 0.355, width: 0.225, arch: 0.05, spokes: 5 },
+    wheels: { x: [0.187, 0.761], radius: 0.365, width: 0.235, arch: 0.05, spokes: 5 },
     cabin: {
       x0: 0.255,
       x1: 0.985,
