@@ -543,6 +543,11 @@ export function planCar(id: DemoCarId): CarPlan {
       return body.warp([x, body.bottomLine(x) + 0.004, 0.5 + (2 * v - 1) * body.width(x) * 0.93]);
     }, uniform(30), rows(1), [0, -1, 0]));
 
+  if (shape.roofSpoiler) {
+    a.part('roof spoiler', 'roof_spoiler', names.spoiler, (b) =>
+      b.patch(b.offset(topAcross(xr0 - 0.035, xr0 + 0.012, PILLAR * 0.6), (u) => 0.002 + 0.02 * u ** 1.5, OUT), uniform(8), rows(16), OUT));
+  }
+
   // Roof rails on their feet.
   if (shape.rails) {
     a.part('roof rails', 'rails', names.chrome, (b) => {

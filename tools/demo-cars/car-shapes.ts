@@ -54,6 +54,8 @@ export interface CarShape {
   rails?: boolean;
   /** Black flares round the arches and along the sills, a bright skid plate under the nose. */
   cladding?: boolean;
+  /** A lip over the rear glass at the roof's end. */
+  roofSpoiler?: boolean;
 }
 
 export const SHAPES: Record<DemoCarId, CarShape> = {
@@ -83,6 +85,7 @@ export const SHAPES: Record<DemoCarId, CarShape> = {
     taillight: { y: [0.68, 0.95], width: 0.3 },
     rails: true,
     cladding: true,
+    roofSpoiler: true,
   },
   hatchback: {
     size: [4.02, 1.42, 1.94],
@@ -108,6 +111,7 @@ export const SHAPES: Record<DemoCarId, CarShape> = {
     grille: { bars: 'horizontal', count: 4, width: 0.19, y: [0.5, 0.93] },
     headlight: { y: [0.74, 0.97], width: 0.3 },
     taillight: { y: [0.7, 0.95], width: 0.3 },
+    roofSpoiler: true,
   },
   sedan: {
     size: [4.87, 1.47, 2.07],
