@@ -58,7 +58,8 @@ function count(img: PNG, test: (r: number, g: number, b: number) => boolean, reg
   return n;
 }
 const isMagenta = (r: number, g: number, b: number) => r - g > 70 && b - g > 70 && Math.abs(r - b) < 60;
-const isGrille = (r: number, g: number, b: number) => g - r > 50 && g - b > 80;
+/** The tail lamps' lens texture: only an image that arrived gives the lamps this red. */
+const isLampRed = (r: number, g: number, b: number) => r > 120 && r - g > 90 && r - b > 80;
 const isTrimBlack = (r: number, g: number, b: number) => r < 75 && g < 75 && b < 75 && Math.abs(r - b) < 12;
 function extent(img: PNG, test: (r: number, g: number, b: number) => boolean): Region {
   const e = { x0: img.width, x1: 0, y0: img.height, y1: 0 };
@@ -82,8 +83,10 @@ describe('the demonstration cars in the real window', () => {
       expect(await setModel(id)).toBe(true);
       const stats = await on((w) => w.viewer.stats);
       expect(stats).toMatchObject({ modelId: id, loaded: true, glassGroups: { windshield: expect.any(Number) } });
+      expect(stats.triangles, id).toBeLessThan(80_000);
       expect(await on((w) => w.viewer.loaded)).toBe(true);
-      expect(count(await shot(), isGrille), id).toBeGreaterThan(500);
+      await on((w) => w.viewer.view('rear'));
+      expect(count(await shot(), isLampRed), id).toBeGreaterThan(300);
     }
     expect(await on((w) => [w.violations, w.viewerErrors])).toEqual([[], []]);
     // The car on screen again: no new load, so no new frame.
@@ -227,7 +230,9 @@ describe('the demonstration cars in the real window', () => {
     const url = await on((w) => w.viewer.capture());
     const picture = PNG.sync.read(Buffer.from(url.replace(/^data:image\/png;base64,/, ''), 'base64'));
     expect([picture.width, picture.height]).toEqual([1200, 650]);
-    expect(count(picture, isGrille)).toBeGreaterThan(300);
+    let opaque = 0;
+    for (let i = 3; i < picture.data.length; i += 4) if (picture.data[i] > 200) opaque++;
+    expect(opaque).toBeGreaterThan(100_000);
     expect(await size()).toEqual(drawing);
     expect((await shot()).data.equals(turned.data)).toBe(true);
 
@@ -346,7 +351,8 @@ describe('car changes and failures', () => {
     await expect.poll(() => on((w) => w.viewer.loaded)).toBe(true);
     expect(await p().locator('#viewerError').isVisible()).toBe(false);
     expect(await errors()).toHaveLength(1);
-    expect(count(await shot(), isGrille)).toBeGreaterThan(500);
+    await on((w) => w.viewer.view('rear'));
+    expect(count(await shot(), isLampRed)).toBeGreaterThan(300);
   });
 
   it('returns to the same live WebGL buffers and textures after each round of cars, and to none after dispose', async () => {

@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { Document, NodeIO, type Material } from '@gltf-transform/core';
 import { PNG } from 'pngjs';
 import type { DemoCarId } from '../../src/simulator/demo-cars.js';
-import { GRILLE_MATERIAL, MARKER_MATERIAL, planCar, type CarPlan } from './car-plans.js';
+import { MARKER_MATERIAL, planCar, TAILLIGHT_MATERIAL, type CarPlan } from './car-plans.js';
 import type { Vec3 } from './mesh-builder.js';
 
 type Rgba = [number, number, number, number];
@@ -14,18 +14,22 @@ const BASE: [RegExp, Rgba, number, number][] = [
   [/GLASS|lights_glass/, [0.8, 0.85, 0.9, 0.4], 0, 0.1],
   [/WHITE/, [0.93, 0.94, 0.95, 1], 0, 0.4],
   [/CHROME|RIMS|wheels/, [0.7, 0.72, 0.75, 1], 0.9, 0.2],
+  [/BLACK GLOSSY/, [0.012, 0.013, 0.015, 1], 0.95, 0.66],
+  [/^ORVA_SEAM$/, [0.03, 0.035, 0.04, 1], 0, 0.8],
+  [/^ORVA_DARK$/, [0.045, 0.05, 0.055, 1], 0, 0.75],
   [/.*/, [0.12, 0.13, 0.14, 1], 0, 0.7],
 ];
 
-/** A small green and yellow check, easy to find in a picture. */
-export function grillePng(): Uint8Array {
-  const size = 32;
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const i = (y * size + x) * 4;
-      const on = ((x >> 2) + (y >> 2)) % 2 === 0;
-      png.data.set(on ? [20, 210, 40, 255] : [150, 230, 20, 255], i);
+/** The tail lamps' lens: deep red with brighter light bars and a darker rim. */
+export function taillightPng(): Uint8Array {
+  const [w, h] = [64, 32];
+  const png = new PNG({ width: w, height: h });
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const edge = Math.min(x, y, w - 1 - x, h - 1 - y) < 2 ? 0.55 : 1;
+      const bar = Math.abs(((y - 4) % 9) - 2) < 2 && y > 3 && y < h - 4 ? 1 : 0;
+      const glow = 0.72 + 0.28 * bar;
+      png.data.set([Math.round(220 * glow * edge + 25 * bar), Math.round((18 + 40 * bar) * edge), Math.round((22 + 30 * bar) * edge), 255], (y * w + x) * 4);
     }
   }
   return new Uint8Array(PNG.sync.write(png, { colorType: 6 }));
@@ -36,7 +40,10 @@ function materialFor(doc: Document, name: string, texture: () => ReturnType<Docu
   const [, color, metal, rough] = BASE.find(([re]) => re.test(name))!;
   m.setBaseColorFactor(color).setMetallicFactor(metal).setRoughnessFactor(rough);
   if (color[3] < 1) m.setAlphaMode('BLEND');
-  if (name === GRILLE_MATERIAL) m.setBaseColorFactor([1, 1, 1, 1]).setBaseColorTexture(texture());
+  if (name === TAILLIGHT_MATERIAL) {
+    m.setBaseColorFactor([1, 1, 1, 1]).setBaseColorTexture(texture()).setRoughnessFactor(0.2);
+    m.setEmissiveTexture(texture()).setEmissiveFactor([0.45, 0.45, 0.45]);
+  }
   if (name === MARKER_MATERIAL) m.setBaseColorFactor([1, 0, 1, 1]);
   return m;
 }
@@ -45,8 +52,8 @@ export function documentOf(plan: CarPlan): Document {
   const doc = new Document();
   const buffer = doc.createBuffer();
   const scene = doc.createScene(plan.id);
-  let grille: ReturnType<Document['createTexture']> | undefined;
-  const texture = () => (grille ??= doc.createTexture('grille').setImage(grillePng()).setMimeType('image/png'));
+  let lens: ReturnType<Document['createTexture']> | undefined;
+  const texture = () => (lens ??= doc.createTexture('taillight').setImage(taillightPng()).setMimeType('image/png'));
   const materials = new Map<string, Material>();
   for (const mesh of plan.meshes) {
     if (!materials.has(mesh.material)) materials.set(mesh.material, materialFor(doc, mesh.material, texture));

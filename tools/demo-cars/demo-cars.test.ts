@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { NodeIO } from '@gltf-transform/core';
+import { PNG } from 'pngjs';
 import { Box3, BufferGeometry, Float32BufferAttribute, Group, Mesh, MeshBasicMaterial } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CARS, type DemoCarId } from '../../src/simulator/demo-cars.js';
@@ -15,7 +16,7 @@ interface Car {
   materials: Set<string>;
   nodes: string[];
   triangles: number;
-  textures: string[];
+  textures: { mimeType: string; image: PNG }[];
   /** The model as the viewer turns it. */
   scene: Group;
 }
@@ -47,11 +48,25 @@ beforeAll(async () => {
       materials: new Set(root.listMaterials().map((m) => m.getName())),
       nodes: root.listNodes().map((n) => n.getName()),
       triangles,
-      textures: root.listTextures().map((t) => t.getMimeType()),
+      textures: root.listTextures().map((t) => ({ mimeType: t.getMimeType(), image: PNG.sync.read(Buffer.from(t.getImage()!)) })),
       scene,
     });
   }
 });
+
+/** Two colours swapping in square tiles along both axes, as a test pattern does. */
+function isChecker(img: PNG): boolean {
+  const at = (x: number, y: number) => img.data.readUInt32BE(((y % img.height) * img.width + (x % img.width)) * 4);
+  const colours = new Set<number>();
+  for (let i = 0; i < img.width * img.height; i++) colours.add(img.data.readUInt32BE(i * 4));
+  if (colours.size > 2) return false;
+  for (let tile = 1; tile <= Math.min(img.width, img.height) / 2; tile++) {
+    let swapped = 0;
+    for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) if (at(x, y) !== at(x + tile, y) && at(x, y) !== at(x, y + tile)) swapped++;
+    if (swapped > img.width * img.height * 0.4) return true;
+  }
+  return false;
+}
 
 const carsWith = (name: string) => [...cars.values()].filter((c) => c.materials.has(name)).map((c) => c.id);
 
@@ -62,13 +77,20 @@ describe('the demonstration cars we make', () => {
       expect(car.materials.has('00 - BODY')).toBe(car.id === 'compass');
       expect(car.materials.has('ORVA_BODY')).toBe(car.id !== 'compass');
       expect([...car.materials].filter((m) => /^(00 - BLACK GLOSSY|00 - PLASTIC BLACK(\.\d+)?|mat_plastic)$/.test(m)).length).toBeGreaterThanOrEqual(2);
-      expect(car.textures).toEqual(['image/png']);
+      expect(car.textures.map((t) => t.mimeType)).toEqual(['image/png']);
     }
     const everywhere = ['00 - TYRE', 'solar_tier', 'mat_rubber', 'mat_bottom', 'mat_leather', 'mat_inside_panel', 'mat_salon', 'mat_inside_gauges',
       'mat_wheels', 'mat_brakes', 'mat_lights', 'mat_lights_glass', '00 - RIMS GOLD', '00 - CLEAR GLASS', '00 - RED GLASS', '00 - CHROME', '00 - CHROME.12'];
     for (const name of everywhere) expect(carsWith(name), name).not.toEqual([]);
     expect(carsWith('Material__291')).toEqual(['pickup']);
     for (const name of ['Plane.004_0', 'Material.010', 'Material.002']) expect(carsWith(name)).toEqual(['hatchback']);
+  });
+
+  it('carry no test pattern among their textures', () => {
+    const check = new PNG({ width: 16, height: 16 });
+    for (let i = 0; i < 256; i++) check.data.writeUInt32BE(((i % 16 >> 2) + (i >> 6)) % 2 ? 0x14d228ff : 0x96e614ff, i * 4);
+    expect(isChecker(check)).toBe(true);
+    for (const car of cars.values()) for (const t of car.textures) expect([car.id, isChecker(t.image)]).toEqual([car.id, false]);
   });
 
   it('carry plate markers on hatchback and pickup only, and the compass its own plates inside the plate boxes', () => {
@@ -125,9 +147,9 @@ describe('the demonstration cars we make', () => {
 
   it('stay within budget, give the same bytes every run and match the committed scripts', async () => {
     for (const car of cars.values()) {
-      expect(car.triangles).toBeLessThanOrEqual(100000);
+      expect(car.triangles).toBeLessThanOrEqual(32_000);
       const script = modelScript(car.id, modelText(car.glb));
-      expect(script.length).toBeLessThanOrEqual(3_000_000);
+      expect(script.length).toBeLessThanOrEqual(1_000_000);
       expect(Buffer.from(await glbOf(car.id)).equals(Buffer.from(car.glb))).toBe(true);
       expect(readFileSync(new URL(`../../app/ui/simulator/${modelScriptPath(car.id)}`, import.meta.url), 'utf8')).toBe(script);
     }

@@ -1,14 +1,20 @@
-// Flat-shaded triangle soup in the car's normalised box (0..1 on each axis), mapped to
-// metres when a part is added. Each face keeps its own vertices so normals stay flat;
-// faces of one part meet at equal positions, which is what makes them one part.
+// Triangles in the car's normalised box (0..1 on each axis), mapped to metres as they are
+// added. Smooth patches share their grid's vertices, with normals taken from the surface
+// itself, so two patches of one surface meet without a crease; flat boxes keep a vertex
+// set per face.
 
 export type Vec3 = [number, number, number];
+/** A surface over (a, b) in 0..1, in normalised coordinates. */
+export type Surface = (a: number, b: number) => Vec3;
+/** An outward direction at a normalised point, to orient a patch. */
+export type Outward = Vec3 | ((p: Vec3) => Vec3);
 
 const sub = (a: Vec3, b: Vec3): Vec3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 const cross = (a: Vec3, b: Vec3): Vec3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
 const dot = (a: Vec3, b: Vec3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+const length = (a: Vec3) => Math.hypot(a[0], a[1], a[2]);
 const unit = (a: Vec3): Vec3 => {
-  const l = Math.hypot(a[0], a[1], a[2]) || 1;
+  const l = length(a) || 1;
   return [a[0] / l, a[1] / l, a[2] / l];
 };
 
@@ -19,10 +25,14 @@ export class MeshBuilder {
   readonly indices: number[] = [];
 
   /** `size` is the car's box (length, height, width) in metres; the box's lower corner is (−length/2, 0, −width/2). */
-  constructor(private readonly size: Vec3) {}
+  constructor(readonly size: Vec3) {}
 
   get vertexCount(): number {
     return this.positions.length / 3;
+  }
+
+  get triangleCount(): number {
+    return this.indices.length / 3;
   }
 
   world(n: Vec3): Vec3 {
@@ -30,26 +40,104 @@ export class MeshBuilder {
     return [n[0] * l - l / 2, n[1] * h, n[2] * w - w / 2];
   }
 
+  normalised(m: Vec3): Vec3 {
+    const [l, h, w] = this.size;
+    return [m[0] / l + 0.5, m[1] / h, m[2] / w + 0.5];
+  }
+
+  /** The unit normal of `f` at (a, b), in metres, in the direction the parameters give. */
+  normalOf(f: Surface, a: number, b: number): Vec3 {
+    for (const pull of [0, 0.01, 0.04, 0.12]) {
+      const aa = a + (0.5 - a) * pull;
+      const bb = b + (0.5 - b) * pull;
+      const e = 2e-4;
+      const [a0, a1] = [Math.max(0, aa - e), Math.min(1, aa + e)];
+      const [b0, b1] = [Math.max(0, bb - e), Math.min(1, bb + e)];
+      const du = sub(this.world(f(a1, bb)), this.world(f(a0, bb)));
+      const dv = sub(this.world(f(aa, b1)), this.world(f(aa, b0)));
+      const n = cross(du, dv);
+      if (length(n) > 1e-14) return unit(n);
+    }
+    return [0, 1, 0];
+  }
+
+  /** `f` moved `metres` along its normal, on the side `outward` points to. */
+  offset(f: Surface, metres: number | ((a: number, b: number) => number), outward: Outward): Surface {
+    return (a, b) => {
+      const p = f(a, b);
+      const n = this.normalOf(f, a, b);
+      const hint = typeof outward === 'function' ? outward(p) : outward;
+      const [l, h, w] = this.size;
+      const sign = n[0] * hint[0] * l + n[1] * hint[1] * h + n[2] * hint[2] * w < 0 ? -1 : 1;
+      const d = (typeof metres === 'number' ? metres : metres(a, b)) * sign;
+      return [p[0] + (n[0] * d) / l, p[1] + (n[1] * d) / h, p[2] + (n[2] * d) / w];
+    };
+  }
+
+  /** A smooth patch of `f` over the grid `as` × `bs`, facing `outward`; only vertices of drawn triangles are kept. */
+  patch(f: Surface, as: number[], bs: number[], outward: Outward): void {
+    const points: Vec3[] = [];
+    const normals: Vec3[] = [];
+    let agree = 0;
+    for (const b of bs) {
+      for (const a of as) {
+        const p = f(a, b);
+        const n = this.normalOf(f, a, b);
+        const hint = typeof outward === 'function' ? outward(p) : outward;
+        agree += dot(n, hint);
+        points.push(p);
+        normals.push(n);
+      }
+    }
+    const flip = agree < 0 ? -1 : 1;
+    const world = points.map((p) => this.world(p));
+    const triangles: number[] = [];
+    const triangle = (i: number, j: number, k: number) => {
+      const g = cross(sub(world[j], world[i]), sub(world[k], world[i]));
+      if (length(g) < 1e-12) return;
+      const n = [i, j, k].reduce<Vec3>((s, v) => [s[0] + normals[v][0], s[1] + normals[v][1], s[2] + normals[v][2]], [0, 0, 0]);
+      if (dot(g, n) * flip < 0) triangles.push(i, k, j);
+      else triangles.push(i, j, k);
+    };
+    const na = as.length;
+    for (let r = 0; r + 1 < bs.length; r++) {
+      for (let c = 0; c + 1 < na; c++) {
+        const i = r * na + c;
+        triangle(i, i + 1, i + na + 1);
+        triangle(i, i + na + 1, i + na);
+      }
+    }
+    const index = new Map<number, number>();
+    for (const i of triangles) {
+      let v = index.get(i);
+      if (v === undefined) {
+        index.set(i, (v = this.vertexCount));
+        this.positions.push(...world[i]);
+        this.normals.push(normals[i][0] * flip, normals[i][1] * flip, normals[i][2] * flip);
+        this.uvs.push(as[i % na], bs[Math.floor(i / na)]);
+      }
+      this.indices.push(v);
+    }
+  }
+
   /** A convex planar polygon given in normalised coordinates, wound so its normal points along `outward`. */
-  face(points: Vec3[], outward: Vec3, uv?: [number, number][]): void {
+  face(points: Vec3[], outward: Vec3): void {
     let p = points.map((n) => this.world(n));
-    let uvs = uv ?? p.map(() => [0, 0] as [number, number]);
     let normal = unit(cross(sub(p[1], p[0]), sub(p[2], p[0])));
     if (dot(normal, outward) < 0) {
       p = [...p].reverse();
-      uvs = [...uvs].reverse();
       normal = [-normal[0], -normal[1], -normal[2]];
     }
     const base = this.vertexCount;
-    p.forEach((v, i) => {
+    for (const v of p) {
       this.positions.push(...v);
       this.normals.push(...normal);
-      this.uvs.push(...uvs[i]);
-    });
+      this.uvs.push(0, 0);
+    }
     for (let i = 1; i + 1 < p.length; i++) this.indices.push(base, base + i, base + i + 1);
   }
 
-  box(x0: number, x1: number, y0: number, y1: number, z0: number, z1: number, uvFront = false): void {
+  box(x0: number, x1: number, y0: number, y1: number, z0: number, z1: number): void {
     const c: Vec3 = [(x0 + x1) / 2, (y0 + y1) / 2, (z0 + z1) / 2];
     const faces: Vec3[][] = [
       [[x0, y0, z0], [x0, y1, z0], [x0, y1, z1], [x0, y0, z1]],
@@ -61,42 +149,7 @@ export class MeshBuilder {
     ];
     for (const f of faces) {
       const m: Vec3 = [(f[0][0] + f[2][0]) / 2, (f[0][1] + f[2][1]) / 2, (f[0][2] + f[2][2]) / 2];
-      const uv = uvFront ? f.map((v) => [(v[2] - z0) / (z1 - z0), (v[1] - y0) / (y1 - y0)] as [number, number]) : undefined;
-      this.face(f, sub(m, c), uv);
-    }
-  }
-
-  /**
-   * A panel on the car's side between two edges, each a function of height, over the
-   * rows `ys`; outer face at `zOuter`, inner face `depth` inwards. Both faces share the
-   * rim positions so the panel is one part.
-   */
-  sidePanel(ys: number[], left: (y: number) => number, right: (y: number) => number, zOuter: number, depth: number): void {
-    const out: Vec3 = [0, 0, zOuter < 0.5 ? -1 : 1];
-    const zInner = zOuter < 0.5 ? zOuter + depth : zOuter - depth;
-    for (let i = 0; i + 1 < ys.length; i++) {
-      const [ya, yb] = [ys[i], ys[i + 1]];
-      for (const [z, dir] of [[zOuter, out], [zInner, [0, 0, -out[2]] as Vec3]] as [number, Vec3][]) {
-        this.face([[left(ya), ya, z], [right(ya), ya, z], [right(yb), yb, z], [left(yb), yb, z]], dir);
-      }
-    }
-  }
-
-  /** A wheel-like cylinder along z. */
-  cylinder(cx: number, cy: number, radiusX: number, radiusY: number, z0: number, z1: number, segments: number): void {
-    const ring = (z: number) =>
-      Array.from({ length: segments }, (_, i) => {
-        const a = (i / segments) * Math.PI * 2;
-        return [cx + Math.cos(a) * radiusX, cy + Math.sin(a) * radiusY, z] as Vec3;
-      });
-    const a = ring(z0);
-    const b = ring(z1);
-    this.face([...a], [0, 0, -1]);
-    this.face([...b], [0, 0, 1]);
-    for (let i = 0; i < segments; i++) {
-      const j = (i + 1) % segments;
-      const mid: Vec3 = [(a[i][0] + a[j][0]) / 2 - cx, (a[i][1] + a[j][1]) / 2 - cy, 0];
-      this.face([a[i], a[j], b[j], b[i]], mid);
+      this.face(f, sub(m, c));
     }
   }
 }

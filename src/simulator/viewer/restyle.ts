@@ -82,7 +82,8 @@ export function restyleMaterial(source: Material, car: DemoCarId, body: string):
   if (BODY.has(name)) {
     const material = new MeshPhysicalMaterial({
       name, color: new Color(body), map: maps.map ?? null, normalMap: maps.normalMap ?? null, roughnessMap: maps.roughnessMap ?? null,
-      aoMap: maps.aoMap ?? null, metalness: 0.24, roughness: 0.4, clearcoat: 0.32, clearcoatRoughness: 0.28, envMapIntensity: 0.6,
+      // Car paint: a metallic base under a full, smooth clear coat that mirrors the studio.
+      aoMap: maps.aoMap ?? null, metalness: 0.45, roughness: 0.34, clearcoat: 1, clearcoatRoughness: 0.05, envMapIntensity: 1.1,
     });
     if (maps.normalScale) material.normalScale.copy(maps.normalScale);
     return { kind: 'body', material };
