@@ -466,3 +466,36 @@ describe('typed money', () => {
     expect(await status()).not.toBe('Cliente e serviço salvos neste computador.');
   });
 });
+
+describe('two PDFs at once', () => {
+  it('claims each PDF by the outcome of its own save dialog', async () => {
+    await closeDialog();
+    await w.open();
+    await p().click('[data-sim-mode="automotive"]');
+    await typeInto('#quoteVehicle', 'Gol');
+    // The proposal's save dialog stays open while the service order is saved through its own.
+    const save = w.dialogs.save.bind(w.dialogs);
+    let closeProposal: (answer: string | null) => void = () => undefined;
+    w.dialogs.save = (box) => {
+      if (!box.defaultPath.includes('Orcamento_')) return save(box);
+      w.dialogs.shown.push(box);
+      return new Promise((resolve) => (closeProposal = resolve));
+    };
+    try {
+      await p().waitForFunction(() => !(document.getElementById('downloadPdf') as HTMLButtonElement).disabled, null, { timeout: 30_000 });
+      const shown = w.dialogs.shown.length;
+      await p().click('#downloadPdf');
+      await expect.poll(() => w.dialogs.shown.length).toBe(shown + 1);
+      await p().click('#serviceRecordsButton');
+      await expect.poll(status).toBe('Registros protegidos pelo cofre deste computador. Guarde os PDFs como cópia.');
+      await typeInto(field('name'), 'Rita Alves');
+      await savedPdf(w, () => button('Salvar e gerar PDF').click());
+      await expect.poll(status).toBe('PDF gerado. O registro permanece salvo neste computador.');
+      expect(await text('#pdfStatus')).toBe('Preparando o PDF…');
+      closeProposal(null);
+      await expect.poll(() => text('#pdfStatus')).toBe('');
+    } finally {
+      w.dialogs.save = save;
+    }
+  });
+});

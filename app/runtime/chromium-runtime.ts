@@ -185,19 +185,20 @@ export class ChromiumWindow implements DesktopWindow {
 
   // The page hears what became of its download, so it claims a saved file only once one is.
   private async download(download: Download): Promise<void> {
-    let outcome: DownloadOutcome = { saved: false };
+    const name = download.suggestedFilename();
+    let outcome: DownloadOutcome = { name, saved: false };
     try {
       const head = await readHead(download);
       const target = await this.handlers.download({
         ownPage: download.page() === this.page,
         pageUrl: this.page.url(),
-        suggestedName: download.suggestedFilename(),
+        suggestedName: name,
         head,
       });
       if (target) {
-        outcome = { saved: false, error: SAVE_FAILED };
+        outcome = { name, saved: false, error: SAVE_FAILED };
         await download.saveAs(target);
-        outcome = { saved: true };
+        outcome = { name, saved: true };
       } else {
         await download.delete();
       }

@@ -39,6 +39,8 @@ export interface DownloadOffer {
 
 /** What the page hears once its download was saved, refused or cancelled. */
 export interface DownloadOutcome {
+  /** The suggested file name of the download this answers: two may be waiting at once. */
+  name: string;
   saved: boolean;
   /** Why a file the user chose could not be written. */
   error?: string;

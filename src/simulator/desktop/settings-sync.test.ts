@@ -131,6 +131,16 @@ describe('SettingsSync', () => {
     ]);
   });
 
+  it('a theme whose save failed goes with the next save of the form', async () => {
+    const t = setup();
+    t.failures.push('Sem conexão.');
+    t.setBusiness({ name: 'Loja', theme: 'light', accent: 'cyan' });
+    await t.sync.sync(true);
+    t.setBusiness({ name: 'Editada', theme: 'light', accent: 'cyan' });
+    await t.sync.sync();
+    expect(t.sent.at(-1)).toEqual(sentAs({ name: 'Editada', theme: 'light' }));
+  });
+
   it('a theme change over unsaved edits saves the business and keeps the edits with the new theme', async () => {
     const t = setup();
     t.sync.keepDraft({ name: 'Rascunho', theme: 'dark', accent: 'cyan' });

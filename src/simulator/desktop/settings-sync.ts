@@ -126,8 +126,11 @@ export class SettingsSync {
   }
 
   private async save(record: Record<string, unknown>, themeOnly: boolean, watched: string | null): Promise<void> {
+    const outgoing = outgoingRecord(this.shop, record, themeOnly);
+    // The page shows the new theme from now on: should this save fail, the next one carries it.
+    if (themeOnly) this.shop = outgoing;
     try {
-      const answer = await this.deps.call('saveSettings', outgoingRecord(this.shop, record, themeOnly));
+      const answer = await this.deps.call('saveSettings', outgoing);
       if (isRecord(answer) && isRecord(answer.settings)) this.shop = answer.settings;
     } catch (error) {
       this.syncError = error instanceof Error ? error : new Error(message(error));
