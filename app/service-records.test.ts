@@ -76,6 +76,22 @@ describe('ServiceRecords files', () => {
     expect(JSON.parse(await vault.open(await fs.readFile(`${file()}.bak`))).customers.map((c: CustomerRecord) => c.name)).toEqual(['Ana', 'Bia', 'Duda']);
   });
 
+  it('says a loss that a cut save repaired before any listing, and says a later loss again', async () => {
+    await customer('Ana');
+    await customer('Bia');
+    await fs.rm(file());
+    await run('saveCutCustomer', { id: CUT, customer: 'Ana' });
+    const first = (await run('listCustomers')) as { customers: CustomerRecord[]; notice?: string };
+    expect(first.customers.map((c) => c.name)).toEqual(['Ana']);
+    expect(first.notice).toMatch(/^O arquivo do histórico deste computador não foi encontrado\./);
+    expect(await run('listCustomers')).toEqual({ customers: first.customers });
+    await customer('Caio');
+    await customer('Duda');
+    await fs.rm(file());
+    expect(await run('listCustomers')).toMatchObject({ notice: first.notice });
+    expect(await run('listCustomers')).not.toHaveProperty('notice');
+  });
+
   it('refuses a write when the file changed since it was read, leaving file and backup as they were', async () => {
     await customer('Ana');
     await customer('Bia');

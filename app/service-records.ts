@@ -216,8 +216,10 @@ export class ServiceRecords {
   readonly folder: string;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly sources = new WeakMap<RecordsDocument, Source>();
-  /** Files whose loss a customer list has already announced. */
-  private readonly announced = new Set<string>();
+  /** Files opened from their backup whose loss no customer list has told yet. */
+  private readonly owed = new Set<string>();
+  /** Files still missing whose loss a customer list has told. */
+  private readonly told = new Set<string>();
   private readonly now: () => number;
   private readonly randomUUID: () => string;
 
@@ -351,10 +353,14 @@ export class ServiceRecords {
     if (!operation) throw new Error(M.action);
     const doc = await this.read(origin, shopId);
     const fromBackup = this.sources.get(doc)?.from === 'backup';
-    const result = await operation.call(this, doc, raw);
     const file = this.file(origin, shopId);
-    if (action !== 'listCustomers' || !fromBackup || this.announced.has(file)) return result;
-    this.announced.add(file);
+    // Told once per loss, also when a save (a cut's customer, say) put the file back before any
+    // list was shown; a file that stands again makes its next loss a new one.
+    if (!fromBackup) this.told.delete(file);
+    else if (!this.told.has(file)) this.owed.add(file);
+    const result = await operation.call(this, doc, raw);
+    if (action !== 'listCustomers' || !this.owed.delete(file)) return result;
+    if (fromBackup) this.told.add(file);
     return { ...(result as object), notice: M.restored };
   }
 

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { FileRefusedError, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { compareVersions, isVersion, type ReleaseRecord } from './update-trust.js';
 
 /** The newest signed release this computer has been offered. */
@@ -35,7 +35,14 @@ export function seenReleaseFile(dataDir: string): SeenReleaseStore {
   const file = path.join(dataDir, FILE);
   return {
     async read() {
-      const bytes = await readRegularFile(file, { maxBytes: MAX_BYTES });
+      let bytes: Buffer | null;
+      try {
+        bytes = await readRegularFile(file, { maxBytes: MAX_BYTES });
+      } catch (error) {
+        // An oversized file or a link in its place is damage too; the next write replaces it.
+        if (error instanceof FileRefusedError) return null;
+        throw error;
+      }
       if (!bytes) return null;
       try {
         const parsed: unknown = JSON.parse(bytes.toString('utf8'));

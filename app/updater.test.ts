@@ -195,6 +195,19 @@ describe('UpdateManager', () => {
     expect(JSON.parse(await fs.readFile(path.join(dir, 'update-seen.json'), 'utf8'))).toEqual({ version: '1.6.0', releaseDate: '2026-05-01T10:00:00.000Z' });
   });
 
+  it.each([
+    ['not JSON', 'não é json'],
+    ['empty', ''],
+    ['over its size', `${JSON.stringify({ version: '9.0.0', releaseDate: '2030-01-01T00:00:00.000Z' })}${' '.repeat(2048)}`],
+  ])('takes a damaged record of the newest release (%s) as none, and a newer feed moves it on', async (_name, damaged) => {
+    await fs.writeFile(path.join(dir, 'update-seen.json'), damaged);
+    const seen = () => fs.readFile(path.join(dir, 'update-seen.json'), 'utf8').then((text) => JSON.parse(text).version);
+    expect(await manager(makeFeed('1.6.0')).m.check()).toMatchObject({ status: 'available', availableVersion: '1.6.0' });
+    expect(await seen()).toBe('1.6.0');
+    expect(await manager(makeFeed('1.7.0')).m.check()).toMatchObject({ status: 'available', availableVersion: '1.7.0' });
+    expect(await seen()).toBe('1.7.0');
+  });
+
   it('answers a check or an automatic run asked while one runs with the running one\'s outcome', async () => {
     const feed = makeFeed('1.5.0');
     const trust = updateTrust(feed.origin);

@@ -65,6 +65,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     for (const module of ROUTE_MODULES) table.add(module(context));
     const sessions = new SessionStore(db, now);
     const faults = options.faults ? new FaultSwitch() : undefined;
+    // Rows this connection has changed so far: a request that changed some did write to the disk.
+    const changedRows = db.prepare('SELECT total_changes()').pluck();
 
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       void handle(req, res).catch(() => res.destroy());
@@ -74,6 +76,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const method = req.method ?? 'GET';
       const target = req.url ?? '';
       const cookies: string[] = [];
+      const rowsBefore = changedRows.get() as number;
       try {
         if (!target.startsWith('/') || target.startsWith('//')) throw new HttpError(400, 'Endereço do pedido inválido.');
         const url = new URL(target, origin);
@@ -98,7 +101,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           body,
           setCookie: (cookie) => cookies.push(cookie),
         });
-        if (!SAFE_METHODS.has(method) && (answer.status ?? 200) < 300) storage.wrote();
+        if ((answer.status ?? 200) < 300 && (changedRows.get() as number) > rowsBefore) storage.wrote();
         send(res, answer, cookies);
       } catch (error) {
         const full = storage.refusal(error);

@@ -32,6 +32,11 @@ describe.skipIf(!canMountSmallDisk)('a service whose data disk is full', () => {
     expect([save.status, save.body.error]).toEqual([507, expect.stringMatching(full)]);
     expect([login.status, login.body.error]).toEqual([507, expect.stringMatching(full)]);
     expect([health.status, health.body]).toEqual([503, { ok: false, error: expect.stringMatching(/^O serviço está sem espaço no disco de dados/) }]);
+    // A layout check is answered without writing anything: it says nothing of the disk.
+    const piece = { key: 's', shape: { type: 'rectangle', width: 300, height: 100 }, x: 10, y: 10, rotation: 0, mirror: false };
+    const check = await session.call('POST', '/api/editor/layout', { width: 1520, margin: 10, gap: 5, auto: false, pieces: [piece] });
+    expect(check.status).toBe(200);
+    expect((await call(service.origin, 'GET', '/healthz')).status).toBe(503);
 
     free();
     expect((await session.call('PUT', '/api/editor/state', state)).status).toBe(200);

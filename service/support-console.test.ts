@@ -176,15 +176,18 @@ describe('support console', () => {
       ['Kelvin sign', () => user('\u212Aarl@loja.test'), 'E-mail inválido: "\u212A" (U+212A) imita "K"; digite o e-mail com os caracteres comuns.'],
       ['markup', () => user('<script>@x.test'), 'E-mail inválido: o caractere "<" não é aceito num e-mail.'],
       ['no domain', () => user('dono@loja'), 'E-mail inválido: use o formato nome@dominio.com.'],
+      // The sign-in field refuses these before they are sent, or sends the domain in its ASCII form.
+      ['accent before the @', () => user('josé@loja.test'), 'E-mail inválido: "é" (U+00E9) antes do @ não pode ser digitado na entrada do ORVA; use letras sem acento, números e . _ + -.'],
+      ['accented domain', () => user('dono@películas.test'), 'E-mail inválido: o domínio "películas.test" chega à entrada do ORVA como "xn--pelculas-e2a.test"; cadastre o e-mail com esse domínio.'],
       ['newline in a shop', () => run('create-shop', '--name', 'Loja\nFalsa'), 'O nome da loja contém um caractere de controle (U+000A); digite só letras, números, espaços e pontuação.'],
       ['bell in a shop', () => run('create-shop', '--name', 'Loja\u0007'), 'O nome da loja contém um caractere de controle (U+0007); digite só letras, números, espaços e pontuação.'],
     ];
     for (const [name, attempt, message] of cases) await expect(attempt(), name).rejects.toThrow(message);
     lines = [];
-    await run('create-user', '--shop', shop, '--email', 'José.Müller@Películas.test', '--role', 'staff', '--generate');
+    await run('create-user', '--shop', shop, '--email', 'Jose.Muller@xn--pelculas-e2a.test', '--role', 'staff', '--generate');
     await run('create-shop', '--name', 'Películas & Cia. Ltda.');
     expect(lines.map((line) => line.replace(/^(\S+ \S+:) \S+ +/, '$1 '))).toEqual([
-      'Usuário criado: josé.müller@películas.test (staff)',
+      'Usuário criado: jose.muller@xn--pelculas-e2a.test (staff)',
       expect.stringMatching(/^Senha: /),
       'Loja criada: Películas & Cia. Ltda.',
     ]);

@@ -1,3 +1,4 @@
+import { domainToASCII } from 'node:url';
 import { HttpError } from './http-error.js';
 
 // Small checks for request bodies; each refusal names the field in Portuguese.
@@ -76,9 +77,10 @@ const SCRIPT_WORDS: Record<(typeof SCRIPTS)[number], string> = {
   Hangul: 'coreano',
 };
 const SCRIPT_RES = SCRIPTS.map((name) => [name, new RegExp(`\\p{Script=${name}}`, 'u')] as const);
-/** Letters, digits and the marks an address may hold besides them. */
+/** Letters, digits and the marks an address may hold besides them (letters beyond ASCII are refused later, by name). */
 const EMAIL_LOCAL_CHAR = /^[\p{L}\p{M}\p{N}.!#$%&'*+/=?^_`{|}~-]$/u;
 const EMAIL_DOMAIN_CHAR = /^[\p{L}\p{M}\p{N}.-]$/u;
+const ASCII = /^[\x21-\x7e]+$/;
 const EMAIL_SHAPE = /^[^@]{1,64}@[^@]{1,190}\.[^@.]{1,63}$/u;
 
 function codePoint(char: string): string {
@@ -121,6 +123,18 @@ export function requireEmail(value: string): string {
     scripts.add(found ? SCRIPT_WORDS[found[0]] : codePoint(char));
   }
   if (scripts.size > 1) throw refuse(`mistura letras de alfabetos diferentes (${[...scripts].join(' e ')})`);
+  // The sign-in field takes only plain letters before the @ and sends the domain in its ASCII
+  // form: an address stored otherwise could never sign in.
+  const accented = [...local].find((char) => !ASCII.test(char));
+  if (accented) throw refuse(`"${accented}" (${codePoint(accented)}) antes do @ não pode ser digitado na entrada do ORVA; use letras sem acento, números e . _ + -`);
+  if (!ASCII.test(domain)) {
+    const ascii = domainToASCII(domain);
+    throw refuse(
+      ascii
+        ? `o domínio "${domain}" chega à entrada do ORVA como "${ascii}"; cadastre o e-mail com esse domínio`
+        : `o domínio "${domain}" não pode ser digitado na entrada do ORVA`,
+    );
+  }
   return email;
 }
 

@@ -266,8 +266,8 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     service = savedService;
     changed = false;
     el('recordsHeading').textContent = 'Editar serviço';
-    await loadLists('');
-    status(M.saved);
+    const notice = await loadLists('');
+    status(notice || M.saved, notice !== '');
     return true;
   }
 
@@ -295,7 +295,11 @@ export function ServiceRecordsDialog(callbacks: RecordsCallbacks): { open(): Pro
     close: async () => {
       if (await ask()) close();
     },
-    search: () => busyRun(async () => void (await loadLists(el<HTMLInputElement>('recordsSearch').value))),
+    search: () =>
+      busyRun(async () => {
+        const notice = await loadLists(el<HTMLInputElement>('recordsSearch').value);
+        if (notice) status(notice, true);
+      }),
     new: async () => {
       if (!(await ask())) return;
       customer = null;
