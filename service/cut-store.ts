@@ -32,11 +32,21 @@ interface CutRow {
 /** The metrics and thumbnail of a stored work, or null when it cannot be laid out. */
 export type FiguresOf = (state: Record<string, unknown>) => CutFigures | null;
 
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Whether a parsed thumbnail is a drawing of the service's form: numbers only, so it always goes back out as an answer. */
+function drawing(value: unknown): value is CutPreview {
+  if (typeof value !== 'object' || value === null || Object.keys(value).length !== 3) return false;
+  const { width, length, outlines } = value as Record<string, unknown>;
+  return finite(width) && finite(length) && Array.isArray(outlines) && outlines.every((o) => Array.isArray(o) && o.every(finite));
+}
+
 /** A damaged thumbnail reads as none: the cut is measured again when next read in full. */
 function previewOf(text: string | null): CutPreview | string | null {
   if (text === null || !text.startsWith('{')) return text;
   try {
-    return JSON.parse(text) as CutPreview;
+    const value: unknown = JSON.parse(text);
+    return drawing(value) ? value : null;
   } catch {
     return null;
   }

@@ -96,12 +96,17 @@ describe('saved cuts', () => {
     expect([listed.state, listed.preview, listed.pieceCount]).toEqual([{ width: 1370 }, null, 1]);
   });
 
-  it('measures a cut stored before it measured cuts when the cut is next read in full', async () => {
+  // Thumbnails a damaged row or an older page could have stored: each reads as none.
+  it.each([
+    ['cut short', '{"width":15'],
+    ['nested past any answer', `{"width":1520,"length":120,"outlines":[${'['.repeat(200_000)}${']'.repeat(200_000)}]}`],
+    ['with more beside the drawing', `{"width":1520,"length":120,"outlines":[],"note":${'['.repeat(200_000)}${']'.repeat(200_000)}}`],
+    ['not a drawing', '{"width":"1520","length":120,"outlines":[[1,2,3]]}'],
+  ])('measures a cut stored before it measured cuts when the cut is next read in full, its thumbnail %s', async (_name, stored) => {
     const id = randomUUID();
     const db = openDatabase(t.dir);
-    // Its thumbnail cut short, as a damaged row would be: read as none.
     db.prepare('INSERT INTO cuts (shop_id, id, name, state, preview, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(t.shopId, id, 'Antigo', JSON.stringify({ width: 1520, margin: 10, gap: 10, pieces }), '{"width":15', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+      .run(t.shopId, id, 'Antigo', JSON.stringify({ width: 1520, margin: 10, gap: 10, pieces }), stored, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
     db.close();
     expect((await owner.call('GET', '/api/editor/cuts')).body.cuts[0]).toMatchObject({ id, preview: null, state: { width: 1520 } });
     const read = (await owner.call('GET', `/api/editor/cuts/${id}`)).body.cut;

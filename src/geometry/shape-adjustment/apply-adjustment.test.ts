@@ -39,6 +39,12 @@ const notched: SourceShape = {
 const opening: SourceShape = {
   points: [[0, 0], [100, 0], [100, 30], [40, 30], [40, 70], [100, 70], [100, 100], [0, 100]],
 };
+/** A 100 × 50 base with a 40 mm stem standing on its middle. */
+const tee: SourceShape = { points: [[0, 0], [100, 0], [100, 50], [70, 50], [70, 100], [30, 100], [30, 50], [0, 50]] };
+/** Two notches 20 mm wide and 40 mm deep in one edge, the tooth between them flush with it. */
+const twoNotches: SourceShape = {
+  points: [[0, 0], [20, 0], [20, 40], [40, 40], [40, 0], [60, 0], [60, 40], [80, 40], [80, 0], [100, 0], [100, 100], [0, 100]],
+};
 const holeOnMiddle: SourceShape = { points: rect(0, 0, 200, 100), holes: [rect(90, 40, 110, 60)] };
 const line = (ax: number, ay: number, bx: number, by: number, keep: 'big' | 'small' = 'big') => ({ ax, ay, bx, by, keep });
 
@@ -135,6 +141,11 @@ const cases: [string, SourceShape, Adjustment, Expected][] = [
     message: BORDER,
   }],
   ['chord on the middle row across a notch', notched, id(100, 100, { chords: [line(-5, 50, 105, 50)] }), { message: BORDER }],
+  // Lines that run along the border or touch a corner on their way cross nothing.
+  ['chord along the shoulders of a tee cuts its stem off', tee, id(100, 100, { chords: [line(-5, 50, 105, 50)] }), { size: [100, 50] }],
+  ['chord closes two notches over the tooth between them', twoNotches, id(100, 100, { chords: [line(20, 0, 80, 0)] }), {
+    points: [[80, 0], [100, 0], [100, 50], [100, 100], [50, 100], [0, 100], [0, 50], [0, 0], [20, 0]],
+  }],
   ['chord along an edge kept small', withHole, id(200, 100, { chords: [line(20, 0, 80, 0, 'small')] }), {
     message: 'A linha 1 não deixa peça desse lado. Marque os pontos em trechos diferentes da borda.',
   }],
