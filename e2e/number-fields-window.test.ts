@@ -71,6 +71,28 @@ describe('the cut screen', () => {
     expect((await work()).pieces.find((piece) => piece.key === cut.partner.key)?.rotation).toBeCloseTo(12.5, 6);
     await p().keyboard.press('Control+Z');
   });
+
+  it('shows the shape dialog\'s sizes and offsets back with the decimal comma', async () => {
+    await p().mouse.click(...centre(await pieceBox(p(), cut.holed.key)));
+    await p().click('[data-action="editShape"]');
+    await p().waitForSelector('#shapeEditStatus');
+    await p().click('#shapeFine summary');
+    for (const [field, typed] of [
+      ['#shapeEditWidth', '520,5'],
+      ['#shapeEditExpand', '1,5'],
+      ['#shapePointX', '-2,5'],
+    ]) {
+      await typeInto(field, typed);
+      await p().keyboard.press('Tab');
+      expect([field, await p().inputValue(field)]).toEqual([field, typed]);
+    }
+    await p().focus('#shapeEditUnit');
+    await p().keyboard.press('ArrowDown');
+    await expect.poll(() => p().inputValue('#shapeEditWidth')).toBe('52,05');
+    await p().keyboard.press('ArrowUp');
+    await p().keyboard.press('Escape');
+    await p().waitForSelector('.modal', { state: 'detached' });
+  });
 });
 
 describe('the settings form', () => {

@@ -75,7 +75,8 @@ describe('shape dialog', () => {
     await p().mouse.up();
     await idle();
     expect(layouts).toBe(before + 2);
-    expect(Number(await p().inputValue('#shapePointX'))).toBeGreaterThan(0);
+    // The field shows the offset with the interface's decimal comma.
+    expect(Number((await p().inputValue('#shapePointX')).replace(',', '.'))).toBeGreaterThan(0);
   });
 
   it('puts a node back when the pointer is cancelled, without a layout', async () => {

@@ -278,7 +278,7 @@ export function ShapeEditor(api: ShapeEditorApi): { button(): void; render(): vo
       field.min = String(1 / f);
       field.max = String(max / f);
       field.step = next === 'cm' ? '0.01' : '0.1';
-      field.value = name === 'shapeEditWidth' ? size.width : String(size.height);
+      field.value = name === 'shapeEditWidth' ? size.width : size.height;
       const label = $(`${name}Label`);
       if (label) label.textContent = sizeLabel(name, next);
     }

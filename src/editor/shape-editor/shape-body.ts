@@ -21,7 +21,7 @@ export function shapeBody(st: ShapeSession): Trusted {
     <p class="muted">${INTRO}</p>
     <div class="shape-fields">
       ${sizeField(st, 'shapeEditWidth', size.width)}
-      ${sizeField(st, 'shapeEditHeight', String(size.height))}
+      ${sizeField(st, 'shapeEditHeight', size.height)}
       <label class="field" for="shapeEditUnit"><span>Unidade</span><select id="shapeEditUnit" title="Unidade da largura e da altura base"><option value="mm"${st.unit === 'mm' ? html` selected` : ''}>mm</option><option value="cm"${st.unit === 'cm' ? html` selected` : ''}>cm</option></select></label>
       <label class="field" for="shapeEditPoints"><span>Pontos de controle</span><select id="shapeEditPoints"><option value="9">9 (3 × 3)</option><option value="25">25 (5 × 5)</option></select></label>
       <label class="field" for="shapeEdgeCount"><span>Pontos no contorno</span><select id="shapeEdgeCount"><option value="16">16</option><option value="32">32</option><option value="64">64</option></select></label>

@@ -1,5 +1,5 @@
 // The shape dialog's texts and controls, refreshed with every drawing.
-import type { ShapeSession } from './shape-state.js';
+import { valueText, type ShapeSession } from './shape-state.js';
 
 const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E | null;
 
@@ -60,7 +60,7 @@ export function syncControls(st: ShapeSession): void {
   const cutOff = active === null || value === null;
   if (cutValue) {
     cutValue.disabled = cutOff;
-    cutValue.value = cutOff ? '' : String(value);
+    cutValue.value = cutOff ? '' : valueText(value ?? 0);
   }
   for (const b of document.querySelectorAll<HTMLButtonElement>('[data-shape-cutout-step]')) b.disabled = cutOff;
   const cutValueLabel = $('shapeCutoutValueLabel');
@@ -75,17 +75,17 @@ export function syncControls(st: ShapeSession): void {
   const point = $('shapePointLabel');
   if (point) point.textContent = `Ponto ${st.activePoint + 1}`;
   const offset = g.offsets[st.activePoint] ?? { x: 0, y: 0 };
-  setValue('shapePointX', String(offset.x));
-  setValue('shapePointY', String(offset.y));
+  setValue('shapePointX', valueText(offset.x));
+  setValue('shapePointY', valueText(offset.y));
   setValue('shapeEditPoints', String(g.offsets.length));
-  setValue('shapeEditExpand', String(g.expand ?? 0));
+  setValue('shapeEditExpand', valueText(g.expand ?? 0));
   const expandLabel = $('shapeExpandLabel');
   if (expandLabel) expandLabel.textContent = signLabel(g.expand ?? 0, 'peça');
   setValue('shapeEdgeCount', String(st.edgeCount));
   const edgeValue = $<HTMLInputElement>('shapeEdgeValue');
   if (edgeValue) {
     edgeValue.disabled = st.activeEdge === null;
-    edgeValue.value = st.activeEdge === null ? '' : String(g.edge?.[st.activeEdge] ?? 0);
+    edgeValue.value = st.activeEdge === null ? '' : valueText(g.edge?.[st.activeEdge] ?? 0);
   }
   const edgeLabel = $('shapeEdgeLabel');
   if (edgeLabel) {

@@ -32,6 +32,9 @@ const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(mi
 const factor = (unit: Unit) => (unit === 'cm' ? 10 : 1);
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
+/** A value as the dialog's fields show it, in the interface language's number format. */
+export const valueText = (value: number): string => fieldText(round3(value), 3);
+
 /** A field's limits, in the unit it shows. */
 export function fieldLimits(name: FieldName, unit: Unit): { min: number; max: number; step: number } | null {
   switch (name) {
@@ -447,8 +450,8 @@ export class ShapeSession {
   }
 
   /** Width and height fields' texts in a unit. */
-  sizeTexts(unit: Unit = this.unit): { width: string; height: number | string } {
+  sizeTexts(unit: Unit = this.unit): { width: string; height: string } {
     const g = this.geometry();
-    return { width: String(round3(g.width / factor(unit))), height: String(round3(g.height / factor(unit))) };
+    return { width: valueText(g.width / factor(unit)), height: valueText(g.height / factor(unit)) };
   }
 }

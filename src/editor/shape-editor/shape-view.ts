@@ -2,7 +2,7 @@
 import type { Matrix } from '../../geometry/types.js';
 import { html, type Trusted } from '../../page-kit/html.js';
 import { applyMatrix, screenTurn } from '../screen-turn.js';
-import type { ShapeSession } from './shape-state.js';
+import { valueText, type ShapeSession } from './shape-state.js';
 
 const BLUE = '#0074d9';
 const ORANGE = '#f28c18';
@@ -177,6 +177,6 @@ export function dragStep(st: ShapeSession, svg: Element, point: { x: number; y: 
   const o = st.geometry().offsets[moving.index];
   for (const [id, v] of [['shapePointX', o.x], ['shapePointY', o.y]] as const) {
     const field = document.getElementById(id) as HTMLInputElement | null;
-    if (field) field.value = String(v);
+    if (field) field.value = valueText(v);
   }
 }
