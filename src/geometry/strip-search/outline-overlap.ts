@@ -1,3 +1,4 @@
+import { EdgeGrid } from '../edge-grid.js';
 import { bounds, localPoints } from '../primitives.js';
 import type { Piece } from '../types.js';
 
@@ -8,6 +9,25 @@ export interface SearchShape {
   xy: Float64Array;
   w: number;
   h: number;
+  /** The edges by place, so a pair's test looks only where the two come close; built at first use. */
+  readonly grid: EdgeGrid;
+  /** At most ROUGH_VERTICES of the vertices, evenly taken: grades deep overlaps cheaply. */
+  rough: Float64Array;
+}
+
+/** Vertices of the outline that grades how deep two outlines overlap. */
+const ROUGH_VERTICES = 32;
+
+function roughOf(xy: Float64Array): Float64Array {
+  const n = xy.length / 2;
+  if (n <= ROUGH_VERTICES) return xy;
+  const out = new Float64Array(ROUGH_VERTICES * 2);
+  for (let k = 0; k < ROUGH_VERTICES; k++) {
+    const i = Math.floor((k * n) / ROUGH_VERTICES);
+    out[2 * k] = xy[2 * i];
+    out[2 * k + 1] = xy[2 * i + 1];
+  }
+  return out;
 }
 
 export function searchShape(piece: Piece, rotation: number): SearchShape {
@@ -18,7 +38,13 @@ export function searchShape(piece: Piece, rotation: number): SearchShape {
     xy[2 * i] = x - b.x;
     xy[2 * i + 1] = y - b.y;
   });
-  return { rotation, xy, w: b.w, h: b.h };
+  let grid: EdgeGrid | undefined;
+  return {
+    rotation, xy, w: b.w, h: b.h, rough: roughOf(xy),
+    get grid() {
+      return (grid ??= new EdgeGrid(xy));
+    },
+  };
 }
 
 function orient(px: number, py: number, qx: number, qy: number, rx: number, ry: number): number {
@@ -52,10 +78,10 @@ function insideAt(px: number, py: number, xy: Float64Array, ox: number, oy: numb
   return odd;
 }
 
-/** Sum of the depths of a's vertices inside b: how far each would have to travel to leave it. */
+/** Sum of the depths of a's (rough) vertices inside b's rough outline: how far each would have to travel to leave it. */
 function penetration(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number): number {
-  const pa = a.xy;
-  const pb = b.xy;
+  const pa = a.rough;
+  const pb = b.rough;
   const nb = pb.length;
   let sum = 0;
   for (let i = 0; i < pa.length; i += 2) {
@@ -71,6 +97,10 @@ function penetration(a: SearchShape, ax: number, ay: number, b: SearchShape, bx:
   }
   return sum;
 }
+
+/** Edges of each outline near the other, as the grids list them; grown to the largest outline met. */
+let nearA = new Int32Array(64);
+let nearB = new Int32Array(64);
 
 /** Distances this small (mm) count as contact. */
 const CONTACT = 1e-6;
@@ -147,12 +177,23 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
   const nb = pb.length;
   const g2 = gap * gap;
   let d2 = Infinity;
-  for (let i = 0, j = na - 2; i < na; j = i, i += 2) {
+  // Only edges of each near the other's bounds can cross or come within the gap.
+  if (nearA.length < na / 2) nearA = new Int32Array(na / 2);
+  if (nearB.length < nb / 2) nearB = new Int32Array(nb / 2);
+  const x0 = Math.max(ax, bx) - gap, x1 = Math.min(ax + a.w, bx + b.w) + gap;
+  const y0 = Math.max(ay, by) - gap, y1 = Math.min(ay + a.h, by + b.h) + gap;
+  const countA = a.grid.query(x0 - ax, y0 - ay, x1 - ax, y1 - ay, nearA);
+  for (let m = 0; m < countA; m++) {
+    const j = 2 * nearA[m];
+    const i = j + 2 < na ? j + 2 : 0;
     const px = pa[j] + ax, py = pa[j + 1] + ay, qx = pa[i] + ax, qy = pa[i + 1] + ay;
     const minX = (px < qx ? px : qx) - gap, maxX = (px < qx ? qx : px) + gap;
     const minY = (py < qy ? py : qy) - gap, maxY = (py < qy ? qy : py) + gap;
     if (maxX < bx || minX > bx + b.w || maxY < by || minY > by + b.h) continue;
-    for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
+    const countB = b.grid.query(minX - bx, minY - by, maxX - bx, maxY - by, nearB);
+    for (let e = 0; e < countB; e++) {
+      const l = 2 * nearB[e];
+      const k = l + 2 < nb ? l + 2 : 0;
       const rx = pb[l] + bx, ry = pb[l + 1] + by, sx = pb[k] + bx, sy = pb[k + 1] + by;
       if ((rx < minX && sx < minX) || (rx > maxX && sx > maxX) || (ry < minY && sy < minY) || (ry > maxY && sy > maxY)) continue;
       const o1 = orient(px, py, qx, qy, rx, ry);

@@ -269,7 +269,10 @@ export class OverlapSearch {
           [colliding[k], colliding[r]] = [colliding[r], colliding[k]];
         }
         const n = this.n;
-        for (const i of colliding) {
+        // The clock is read between moves too: a round over many detailed outlines takes long.
+        for (let m = 0; m < colliding.length; m++) {
+          const i = colliding[m];
+          if (m > 0 && !timeLeft()) return false;
           let hit = false;
           for (let j = 0; j < n && !hit; j++) hit = this.overlap[i * n + j] > 0;
           if (hit) this.move(i);

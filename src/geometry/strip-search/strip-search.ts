@@ -88,7 +88,10 @@ export function stripSearch(
   // The current engine's shape search keeps a board of 2 mm cells over the whole cut; on long
   // cuts that is hundreds of MB a thread, so they start from the box layout.
   const board = ((width - 2 * margin) / 2) * ((farEnd(boxed) - margin) / 2) * BOARD_CELL_BYTES;
-  const start = board > FIRST_PHASE_BOARD_BYTES ? boxed : nest(starting, width, margin, gap, { seed, budget: first * 0.8, compactBudget: first * 0.2, now });
+  // A search asked to end before it begins keeps the box layout: the current engine's set-up
+  // alone takes seconds on detailed outlines.
+  const start =
+    board > FIRST_PHASE_BOARD_BYTES || now() >= end ? boxed : nest(starting, width, margin, gap, { seed, budget: first * 0.8, compactBudget: first * 0.2, now });
   if (checkLayout(start, width, margin, gap).length > 0) return start;
 
   const pieces = clone(start);
