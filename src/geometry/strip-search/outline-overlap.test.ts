@@ -83,6 +83,23 @@ describe('pairOverlap', () => {
     expect(fails(a, b, gap)).toBe(overlaps);
   });
 
+  it('packs its circles inside the outline at every turn and mirror, clear of the boundary', () => {
+    const r = randomGenerator(5);
+    for (let k = 0; k < 12; k++) {
+      const piece = blob(r, `p${k}`, 30 + r() * 80);
+      const rotation = Math.floor(r() * 24) * 15;
+      const s = searchShape(piece, rotation);
+      const outline: Point[] = Array.from({ length: s.xy.length / 2 }, (_, i) => [s.xy[2 * i], s.xy[2 * i + 1]]);
+      expect(s.poles.length).toBeGreaterThan(0);
+      for (let i = 0; i < s.poles.length; i += 3) {
+        const centre: Point = [s.poles[i], s.poles[i + 1]];
+        expect(outlineDistance([centre], outline, Infinity)).toBeGreaterThan(s.poles[i + 2] - 1e-6);
+        const dot: Piece = { id: 'c', points: [[0, 0], [0.02, 0], [0.01, 0.01]], x: centre[0] - 0.01, y: centre[1] };
+        expect(fails(dot, { ...piece, rotation }, 0)).toBe(true);
+      }
+    }
+  });
+
   it('grows with the depth of an overlap', () => {
     const depths = [1, 10, 40].map((d) => measure(square('a', 0), square('b', 100 - d, 20), 0));
     expect(depths[0]).toBeLessThan(depths[1]);

@@ -1,5 +1,6 @@
 import { EdgeGrid } from '../edge-grid.js';
-import { bounds, localPoints } from '../primitives.js';
+import { bounds, cosSin, localPoints } from '../primitives.js';
+import { polesOf, polesOverlap } from './poles.js';
 import type { Piece } from '../types.js';
 
 /** A piece's outer outline at one turn, as the search moves it: points from its bounds' corner. */
@@ -11,23 +12,8 @@ export interface SearchShape {
   h: number;
   /** The edges by place, so a pair's test looks only where the two come close; built at first use. */
   readonly grid: EdgeGrid;
-  /** At most ROUGH_VERTICES of the vertices, evenly taken: grades deep overlaps cheaply. */
-  rough: Float64Array;
-}
-
-/** Vertices of the outline that grades how deep two outlines overlap. */
-const ROUGH_VERTICES = 32;
-
-function roughOf(xy: Float64Array): Float64Array {
-  const n = xy.length / 2;
-  if (n <= ROUGH_VERTICES) return xy;
-  const out = new Float64Array(ROUGH_VERTICES * 2);
-  for (let k = 0; k < ROUGH_VERTICES; k++) {
-    const i = Math.floor((k * n) / ROUGH_VERTICES);
-    out[2 * k] = xy[2 * i];
-    out[2 * k + 1] = xy[2 * i + 1];
-  }
-  return out;
+  /** Circles packed inside the outline, x, y, r, …: grade deep overlaps cheaply; made at first use. */
+  readonly poles: Float64Array;
 }
 
 export function searchShape(piece: Piece, rotation: number): SearchShape {
@@ -39,12 +25,58 @@ export function searchShape(piece: Piece, rotation: number): SearchShape {
     xy[2 * i + 1] = y - b.y;
   });
   let grid: EdgeGrid | undefined;
+  let poles: Float64Array | undefined;
   return {
-    rotation, xy, w: b.w, h: b.h, rough: roughOf(xy),
+    rotation, xy, w: b.w, h: b.h,
     get grid() {
       return (grid ??= new EdgeGrid(xy));
     },
+    get poles() {
+      return (poles ??= turnedPoles(piece, rotation, xy));
+    },
   };
+}
+
+/** Circles of each outline unturned (mirrored where asked), in the outline's own frame: a piece's turns share them. */
+const unturned = new WeakMap<object, Float64Array[]>();
+
+function turnedPoles(piece: Piece, rotation: number, xy: Float64Array): Float64Array {
+  const points = piece.points ?? [];
+  const sign = piece.mirror ? -1 : 1;
+  const kept = unturned.get(points) ?? [];
+  unturned.set(points, kept);
+  const side = piece.mirror ? 1 : 0;
+  if (!kept[side]) {
+    const flat = localPoints({ ...piece, rotation: 0 });
+    const b = bounds(flat);
+    const local = new Float64Array(flat.length * 2);
+    flat.forEach(([x, y], i) => {
+      local[2 * i] = x;
+      local[2 * i + 1] = y;
+    });
+    const circles = polesOf(local, b.w, b.h);
+    // Back to the outline's own frame (mirrored), where turning is about the origin.
+    const minX = Math.min(...points.map(([x]) => sign * x));
+    const minY = Math.min(...points.map(([, y]) => y));
+    for (let i = 0; i < circles.length; i += 3) {
+      circles[i] += minX;
+      circles[i + 1] += minY;
+    }
+    kept[side] = circles;
+  }
+  const base = kept[side];
+  const [cos, sin] = cosSin(rotation);
+  // The turned outline's corner, from its first vertex: local = turned − corner.
+  const [px, py] = points[0] ?? [0, 0];
+  const cx = sign * px * cos - py * sin - xy[0];
+  const cy = sign * px * sin + py * cos - xy[1];
+  const out = new Float64Array(base.length);
+  for (let i = 0; i < base.length; i += 3) {
+    out[i] = base[i] * cos - base[i + 1] * sin - cx;
+    out[i + 1] = base[i] * sin + base[i + 1] * cos - cy;
+    out[i + 2] = base[i + 2];
+  }
+  return out;
 }
 
 function orient(px: number, py: number, qx: number, qy: number, rx: number, ry: number): number {
@@ -76,26 +108,6 @@ function insideAt(px: number, py: number, xy: Float64Array, ox: number, oy: numb
     }
   }
   return odd;
-}
-
-/** Sum of the depths of a's (rough) vertices inside b's rough outline: how far each would have to travel to leave it. */
-function penetration(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number): number {
-  const pa = a.rough;
-  const pb = b.rough;
-  const nb = pb.length;
-  let sum = 0;
-  for (let i = 0; i < pa.length; i += 2) {
-    const px = pa[i] + ax;
-    const py = pa[i + 1] + ay;
-    if (px <= bx || px >= bx + b.w || py <= by || py >= by + b.h || !insideAt(px, py, pb, bx, by)) continue;
-    let d2 = Infinity;
-    for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
-      const d = pointSegment2(px, py, pb[l] + bx, pb[l + 1] + by, pb[k] + bx, pb[k + 1] + by);
-      if (d < d2) d2 = d;
-    }
-    sum += Math.sqrt(d2);
-  }
-  return sum;
 }
 
 /** Edges of each outline near the other, as the grids list them; grown to the largest outline met. */
@@ -155,16 +167,16 @@ function runsInside(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: 
 
 /**
  * The measure of two overlapping outlines whose bounds overlap by ox, oy: the smaller overlap
- * of the bounds grades overlaps that no vertex shows (edges crossing), the vertices' depths the rest.
+ * of the bounds grades overlaps the circles miss (thin parts, edges crossing), the circles' depths the rest.
  */
 function deep(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number, ox: number, oy: number): number {
-  return gap + Math.min(ox, oy) + penetration(a, ax, ay, b, bx, by) + penetration(b, bx, by, a, ax, ay);
+  return gap + Math.min(ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by);
 }
 
 /**
  * How far two placed outlines are from keeping `gap` between them: 0 exactly when their
  * boundaries stay at least `gap` apart and neither lies inside the other; `gap − distance`
- * when they come too close; `gap` plus the depths of the vertices of each inside the other when
+ * when they come too close; `gap` plus how deep the circles packed inside each overlap when
  * they overlap, so deeper overlaps weigh more and the search can tell a better position from a worse one.
  */
 export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number): number {

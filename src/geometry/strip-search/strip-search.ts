@@ -1,5 +1,5 @@
 import { checkLayout } from '../layout-check.js';
-import { box, clone } from '../primitives.js';
+import { area, box, clone } from '../primitives.js';
 import type { Piece } from '../types.js';
 import { attachInner, filmLength } from '../validity.js';
 import { freeAngles } from '../nesting/free-angles.js';
@@ -38,6 +38,13 @@ const BOARD_CELL_BYTES = 5;
 const FIRST_PHASE_BOARD_BYTES = 32 * 2 ** 20;
 /** Readings of an unmoving clock after which the search ends. */
 const STALLED_ROUNDS = 200;
+/** Failed steps in a row at the smallest step after which no shorter layout is in reach. */
+const STALLED_STEPS = 3;
+/** The current engine's start on small cuts, ms per piece and at least: small kits answer at once. */
+const FIRST_PHASE_MS_PER_PIECE = 15;
+const FIRST_PHASE_FLOOR_MS = 100;
+/** A used length this close to the lower bound (share of it) is the shortest there is. */
+const BOUND_TOLERANCE = 1e-6;
 
 /** Pieces with turns given in place of their rules start at one of them, kept by the current engine. */
 function startPieces(given: readonly Piece[], options: StripSearchOptions): readonly Piece[] {
@@ -81,7 +88,10 @@ export function stripSearch(
   const first =
     options.firstShare !== undefined
       ? budget * options.firstShare
-      : Math.max(budget * STRIP_DEFAULTS.firstShare, Math.min(budget / 2, FIRST_PHASE_MIN_MS));
+      : Math.min(
+          Math.max(budget * STRIP_DEFAULTS.firstShare, Math.min(budget / 2, FIRST_PHASE_MIN_MS)),
+          Math.max(FIRST_PHASE_FLOOR_MS, given.length * FIRST_PHASE_MS_PER_PIECE),
+        );
   const seed = options.seed ?? 0;
   const starting = startPieces(given, options);
   const boxed = nest(starting, width, margin, gap, { quick: true, now });
@@ -110,20 +120,25 @@ export function stripSearch(
   if (units.every((u) => u.fixed)) return start;
 
   const search = new OverlapSearch(units, margin, width - margin, margin, Math.max(0, gap - SLACK), randomGenerator(seed * 7919 + 17));
+  const movable = movers.flatMap((p, i) => (p.locked ? [] : i < singles.length ? [p] : groups[i - singles.length].members));
+  const bound = lengthBound(units, movable, width - 2 * margin);
   let best = search.snapshot();
   let reach = search.reach();
   let step = FIRST_STEP;
+  let stalled = 0;
   // A clock that stops ends the search too: each shrinking step and each round reads it.
   const guard = timeGuard(now, () => end, STALLED_ROUNDS);
-  while (guard()) {
-    const target = margin + (reach - margin) * (1 - step);
+  while (reach - margin > bound * (1 + BOUND_TOLERANCE) && stalled < STALLED_STEPS && guard()) {
+    const target = Math.max(margin + bound, margin + (reach - margin) * (1 - step));
     if (!search.shrinkTo(target)) break;
     const stepEnd = now() + Math.max(1, (end - now()) * STEP_TIME_SHARE);
     if (search.separate(() => guard() && now() < stepEnd)) {
       best = search.snapshot();
       reach = search.reach();
+      stalled = 0;
     } else {
       search.restore(best);
+      if (step === SMALLEST_STEP) stalled++;
       step = Math.max(SMALLEST_STEP, step / 2);
     }
   }
@@ -138,6 +153,19 @@ export function stripSearch(
   const result = attachInner(pieces.map((p) => laid.get(p) ?? p));
   const shorter = filmLength(result, margin) <= filmLength(start, margin) && farEnd(result) <= farEnd(start) + 1e-9;
   return shorter && checkLayout(result, width, margin, gap).length === 0 ? result : start;
+}
+
+/**
+ * No layout of the movable units is shorter than this: their outlines' area (holes filled, as
+ * the search treats them) over the usable width, nor than the longest of them at its shortest
+ * turn.
+ */
+export function lengthBound(units: readonly SearchUnit[], movable: readonly Piece[], usable: number): number {
+  let covered = 0;
+  for (const p of movable) covered += Math.abs(area(p.points ?? []));
+  let longest = 0;
+  for (const u of units) if (!u.fixed) longest = Math.max(longest, Math.min(...u.shapes.map((s) => s.h)));
+  return Math.max(covered / usable, longest);
 }
 
 function farEnd(pieces: readonly Piece[]): number {
