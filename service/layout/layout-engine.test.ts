@@ -26,15 +26,12 @@ function runner(idle: number, failing: (task: NestTask) => boolean) {
 }
 
 describe('LayoutEngine automatic layout', () => {
-  it('runs one seed per free thread, all due before the answer deadline, and answers from the others when one dies', async () => {
+  it('runs one seed per free thread, all due just after the answer deadline, and answers from the others when one dies', async () => {
     const { r, seen } = runner(4, (t) => t.seed === 3);
     const engine = new LayoutEngine(() => null, r, () => 5000);
     const answer = await engine.layout(request);
     expect(seen.map((s) => s.seed)).toEqual([0, 1, 2, 3]);
-    for (const s of seen) {
-      expect(s.due).toBeGreaterThan(s.deadline);
-      expect(s.due).toBeLessThan(5000 + AUTO_ANSWER_MS);
-    }
+    for (const s of seen) expect(s.due).toBeGreaterThanOrEqual(5000 + AUTO_ANSWER_MS);
     expect(answer.presentations.map((p) => p.y)).toEqual([12, 122]);
   });
 
@@ -44,12 +41,13 @@ describe('LayoutEngine automatic layout', () => {
     expect(seen.map((s) => s.seed)).toEqual([0]);
   });
 
-  it('falls back to the box phase, due at the answer deadline, when every seed fails, and refuses clearly when even that cannot run', async () => {
+  it('falls back to the box phase, due after the seeds, when every seed fails, and refuses clearly when even that cannot run', async () => {
     const once = runner(2, (t) => t.budget === undefined);
     const answer = await new LayoutEngine(() => null, once.r, () => 0).layout(request);
     expect(once.seen.map((s) => s.budget)).toEqual([undefined, undefined, 0]);
-    expect(once.seen.map((s) => s.due)).toEqual([once.seen[0].due, once.seen[0].due, AUTO_ANSWER_MS]);
-    expect(once.seen[0].due).toBeLessThan(AUTO_ANSWER_MS);
+    const [seedDue, , boxDue] = once.seen.map((s) => s.due!);
+    expect(once.seen[1].due).toBe(seedDue);
+    expect(boxDue).toBeGreaterThan(seedDue);
     expect(answer.invalid).toEqual([]);
     const never = runner(2, () => true);
     const refused = new LayoutEngine(() => null, never.r, () => 0).layout(request);
@@ -62,6 +60,6 @@ describe('LayoutEngine automatic layout', () => {
     const engine = new LayoutEngine(() => null, r, () => 0);
     await Promise.all([engine.layout(request), engine.layout(request)]);
     expect(seen[1].deadline).toBeLessThan(seen[0].deadline);
-    expect(seen[0].deadline).toBeLessThan(AUTO_ANSWER_MS);
+    expect(seen[0].deadline).toBe(AUTO_ANSWER_MS);
   });
 });

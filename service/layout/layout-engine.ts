@@ -24,7 +24,7 @@ export interface TaskRunner {
 
 /** A seed's answer may come this long after its own deadline before the pool stops it. */
 const TASK_GRACE_MS = 300;
-/** Kept after the seeds' due time for the box layout alone, should no seed answer, ms. */
+/** The box layout alone, should no seed answer, is due this long after the seeds, ms. */
 const FALLBACK_MS = 700;
 /** Seeds of one automatic layout at most: more add little and would keep threads from the next request. */
 export const SEEDS_MAX = 8;
@@ -175,7 +175,7 @@ export class LayoutEngine {
    * Seeds on the threads that are free (one when none is: it waits its turn and gets the time
    * left); seeds past the first give their thread up early when another request waits. The best
    * checked layout wins. Seeds that fail or run late are left out; when none
-   * answers, the box phase alone gets the time kept for it.
+   * answers, the box phase alone gets a short time of its own past theirs.
    */
   private async nested(resolved: Resolved, request: LayoutRequest): Promise<Piece[]> {
     const input = nestInput(resolved);
@@ -189,8 +189,7 @@ export class LayoutEngine {
 
   private async seeded(input: Piece[], request: LayoutRequest, others: number): Promise<Piece[]> {
     const reserve = Math.min(LOAD_RESERVE_MAX_MS, others * input.length * ANSWER_MS_PER_PIECE);
-    const answerBy = this.now() + AUTO_ANSWER_MS - reserve;
-    const deadline = answerBy - FALLBACK_MS;
+    const deadline = this.now() + AUTO_ANSWER_MS - reserve;
     const seeds = Math.max(1, Math.min(SEEDS_MAX, this.runner.size, this.runner.idle));
     const task = (seed: number, budget?: number): LayoutTask => ({
       kind: 'nest', pieces: input, width: request.width, margin: request.margin, gap: request.gap, seed, deadline,
@@ -200,7 +199,7 @@ export class LayoutEngine {
     const settled = await Promise.allSettled(Array.from({ length: seeds }, (_, seed) => this.runner.run(task(seed), due, seed > 0)));
     const answered = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value as NestOutcome] : []));
     if (answered.length === 0) {
-      const boxed = await this.runner.run(task(0, 0), answerBy).catch(() => {
+      const boxed = await this.runner.run(task(0, 0), due + FALLBACK_MS).catch(() => {
         throw new HttpError(503, 'O encaixe automático não terminou a tempo. Tente novamente.');
       });
       answered.push(boxed as NestOutcome);
