@@ -24,6 +24,9 @@ const WEIGHT_CAP = 1e4;
 /** Rounds without a lower total overlap before a strike, and strikes before a step is given up. */
 const STALE_ROUNDS = 200;
 const STRIKES = 3;
+/** Small cuts give a strike up sooner: a round moves few units, and many rounds repeat the same few poses. */
+const STALE_ROUNDS_PER_UNIT = 8;
+const STALE_ROUNDS_MIN = 40;
 /**
  * A pair closer than the search's gap by at most this much (mm) counts as clear: the search's
  * gap already lies inside the check's tolerance, and chasing such slivers wastes the time.
@@ -46,6 +49,7 @@ export class OverlapSearch {
   /** Farthest y a unit may reach. */
   limit = Infinity;
   private readonly near: number;
+  private readonly staleRounds: number;
 
   constructor(
     private readonly units: readonly SearchUnit[],
@@ -65,6 +69,8 @@ export class OverlapSearch {
     this.weight = new Float64Array(n * n).fill(1);
     // Only a gap wider than the allowance tells a sliver from an overlap.
     this.near = gap > NEAR ? NEAR : 0;
+    const movable = units.filter((u) => !u.fixed).length;
+    this.staleRounds = Math.min(STALE_ROUNDS, Math.max(STALE_ROUNDS_MIN, STALE_ROUNDS_PER_UNIT * movable));
   }
 
   shape(i: number): SearchShape {
@@ -260,7 +266,7 @@ export class OverlapSearch {
   separate(timeLeft: () => boolean): boolean {
     let bestTotal = this.total();
     for (let strike = 0; strike < STRIKES; strike++) {
-      for (let stale = 0; stale < STALE_ROUNDS; ) {
+      for (let stale = 0; stale < this.staleRounds; ) {
         const colliding = this.colliding();
         if (colliding.length === 0) return true;
         if (!timeLeft()) return false;
