@@ -43,6 +43,11 @@ const pool = engines.includes('service')
       seeds.length,
     )
   : undefined;
+// Threads started before the first figure: a thread's start is no part of a layout's time.
+if (pool && selected.length > 0) {
+  const first = selected[0].inst;
+  await Promise.all(seeds.map(() => pool.run({ kind: 'width', pieces: first.pieces, width: first.width, margin: first.margin, gap: first.gap })));
+}
 
 /** Peak resident memory of the whole process (threads included) while `work` runs, MiB. */
 async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; mib: number }> {

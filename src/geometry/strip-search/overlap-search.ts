@@ -1,4 +1,5 @@
 import { pairOverlap, type SearchShape } from './outline-overlap.js';
+import { UnitGrid } from './unit-grid.js';
 
 /** One rigid thing the search places: a piece or a group's block; a fixed one is an obstacle. */
 export interface SearchUnit {
@@ -50,6 +51,9 @@ export class OverlapSearch {
   limit = Infinity;
   private readonly near: number;
   private readonly staleRounds: number;
+  private readonly grid: UnitGrid;
+  /** Units near a pose, as the grid lists them. */
+  private readonly nearby: Int32Array;
 
   constructor(
     private readonly units: readonly SearchUnit[],
@@ -71,6 +75,15 @@ export class OverlapSearch {
     this.near = gap > NEAR ? NEAR : 0;
     const movable = units.filter((u) => !u.fixed).length;
     this.staleRounds = Math.min(STALE_ROUNDS, Math.max(STALE_ROUNDS_MIN, STALE_ROUNDS_PER_UNIT * movable));
+    // Cells about the size of a mean unit: a pose's box meets a few cells and the units in them.
+    const size = units.reduce((sum, u) => sum + Math.max(u.shapes[0].w, u.shapes[0].h), 0) / Math.max(1, n);
+    this.grid = new UnitGrid(n, left, right, top, Math.max(size, (right - left) / 256, 1e-6));
+    this.nearby = new Int32Array(n);
+    this.regrid();
+  }
+
+  private regrid(): void {
+    for (let i = 0; i < this.n; i++) this.grid.place(i, this.x[i], this.y[i], this.shape(i).w, this.shape(i).h);
   }
 
   shape(i: number): SearchShape {
@@ -85,6 +98,7 @@ export class OverlapSearch {
     this.variant.set(s.variant);
     this.x.set(s.x);
     this.y.set(s.y);
+    this.regrid();
   }
 
   /** Farthest end of the movable units along the roll. */
@@ -114,6 +128,7 @@ export class OverlapSearch {
       }
     }
     this.weight.fill(1);
+    this.regrid();
     this.refresh();
     return true;
   }
@@ -161,8 +176,11 @@ export class OverlapSearch {
   /** Weighted overlap of unit i at a pose; stops counting once past `cutoff`. */
   private cost(i: number, s: SearchShape, x: number, y: number, cutoff: number): number {
     const n = this.n;
+    const g = this.gap;
+    const count = this.grid.near(x - g, y - g, x + s.w + g, y + s.h + g, this.nearby);
     let sum = 0;
-    for (let j = 0; j < n; j++) {
+    for (let m = 0; m < count; m++) {
+      const j = this.nearby[m];
       if (j === i) continue;
       const sj = this.shape(j);
       const xj = this.x[j];
@@ -240,6 +258,7 @@ export class OverlapSearch {
     this.variant[i] = bv;
     this.x[i] = bx;
     this.y[i] = by;
+    this.grid.place(i, bx, by, shapes[bv].w, shapes[bv].h);
     const n = this.n;
     const shape = shapes[bv];
     for (let j = 0; j < n; j++) {
