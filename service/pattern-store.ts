@@ -102,6 +102,10 @@ export class PatternStore {
     const kept = this.parsed.get(source.id);
     if (kept && kept.text === source.outline && kept.outline.width === source.width && kept.outline.height === source.height) return kept.outline;
     const outline = parseOutline(source);
+    // Shared by every later request: frozen down to the point lists, as the demonstration rows are.
+    Object.freeze(outline.points);
+    outline.holes.forEach((hole) => Object.freeze(hole));
+    Object.freeze(outline.holes);
     this.parsed.set(source.id, { text: source.outline, outline });
     return outline;
   }
