@@ -4,6 +4,9 @@
  * visits only the edges near the box, so two detailed outlines far apart on most of their
  * length cost little more than the stretch where they come close.
  */
+/** Outlines of this many edges or fewer keep them all in one cell: a query costs less than cells would save. */
+const ONE_CELL_EDGES = 16;
+
 export class EdgeGrid {
   private readonly x0: number;
   private readonly y0: number;
@@ -30,7 +33,7 @@ export class EdgeGrid {
     const w = maxX - minX;
     const h = maxY - minY;
     // A boundary meets about four times the cells of one side, so 2√n a side puts a few edges in each.
-    const side = Math.max(1, Math.ceil(2 * Math.sqrt(n)));
+    const side = n <= ONE_CELL_EDGES ? 1 : Math.ceil(2 * Math.sqrt(n));
     this.cell = Math.max(w, h, 1e-9) / side;
     this.cols = Math.max(1, Math.ceil(w / this.cell));
     this.rows = Math.max(1, Math.ceil(h / this.cell));

@@ -110,9 +110,14 @@ function insideAt(px: number, py: number, xy: Float64Array, ox: number, oy: numb
   return odd;
 }
 
+/** Coordinates of a pair (two a vertex) above which the circles are looked at before the outlines. */
+const DETAILED_COORDINATES = 64;
+
 /** Edges of each outline near the other, as the grids list them; grown to the largest outline met. */
 let nearA = new Int32Array(64);
 let nearB = new Int32Array(64);
+/** 0, 1, 2, …: every edge of an outline too small to be a detailed one. */
+const EVERY = Int32Array.from({ length: DETAILED_COORDINATES / 2 }, (_, i) => i);
 
 /** Distances this small (mm) count as contact. */
 const CONTACT = 1e-6;
@@ -166,11 +171,12 @@ function runsInside(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: 
 }
 
 /**
- * The measure of two overlapping outlines whose bounds overlap by ox, oy: the smaller overlap
- * of the bounds grades overlaps the circles miss (thin parts, edges crossing), the circles' depths the rest.
+ * The measure of two overlapping outlines whose bounds overlap by ox, oy and whose circles do
+ * not: the smaller overlap of the bounds grades overlaps the circles miss (thin parts, edges
+ * crossing).
  */
-function deep(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number, ox: number, oy: number): number {
-  return gap + Math.min(ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by);
+function shallow(gap: number, ox: number, oy: number): number {
+  return gap + Math.min(ox, oy);
 }
 
 /**
@@ -187,6 +193,13 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
   const pb = b.xy;
   const na = pa.length;
   const nb = pb.length;
+  // Circles inside both that overlap prove the overlap, and grade it by their depth: detailed
+  // outlines need not be looked at. Small ones are tested first, as that costs less.
+  const detailed = na + nb > DETAILED_COORDINATES;
+  if (detailed && ox > 0 && oy > 0) {
+    const circles = polesOverlap(a.poles, ax, ay, b.poles, bx, by);
+    if (circles > 0) return shallow(gap, ox, oy) + circles;
+  }
   const g2 = gap * gap;
   let d2 = Infinity;
   // Only edges of each near the other's bounds can cross or come within the gap.
@@ -194,17 +207,20 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
   if (nearB.length < nb / 2) nearB = new Int32Array(nb / 2);
   const x0 = Math.max(ax, bx) - gap, x1 = Math.min(ax + a.w, bx + b.w) + gap;
   const y0 = Math.max(ay, by) - gap, y1 = Math.min(ay + a.h, by + b.h) + gap;
-  const countA = a.grid.query(x0 - ax, y0 - ay, x1 - ax, y1 - ay, nearA);
+  // Small outlines go through all their edges: a grid query costs more than it saves.
+  const listA = detailed ? nearA : EVERY;
+  const listB = detailed ? nearB : EVERY;
+  const countA = detailed ? a.grid.query(x0 - ax, y0 - ay, x1 - ax, y1 - ay, nearA) : na / 2;
   for (let m = 0; m < countA; m++) {
-    const j = 2 * nearA[m];
+    const j = 2 * listA[m];
     const i = j + 2 < na ? j + 2 : 0;
     const px = pa[j] + ax, py = pa[j + 1] + ay, qx = pa[i] + ax, qy = pa[i + 1] + ay;
     const minX = (px < qx ? px : qx) - gap, maxX = (px < qx ? qx : px) + gap;
     const minY = (py < qy ? py : qy) - gap, maxY = (py < qy ? qy : py) + gap;
     if (maxX < bx || minX > bx + b.w || maxY < by || minY > by + b.h) continue;
-    const countB = b.grid.query(minX - bx, minY - by, maxX - bx, maxY - by, nearB);
+    const countB = detailed ? b.grid.query(minX - bx, minY - by, maxX - bx, maxY - by, nearB) : nb / 2;
     for (let e = 0; e < countB; e++) {
-      const l = 2 * nearB[e];
+      const l = 2 * listB[e];
       const k = l + 2 < nb ? l + 2 : 0;
       const rx = pb[l] + bx, ry = pb[l + 1] + by, sx = pb[k] + bx, sy = pb[k + 1] + by;
       if ((rx < minX && sx < minX) || (rx > maxX && sx > maxX) || (ry < minY && sy < minY) || (ry > maxY && sy > maxY)) continue;
@@ -212,7 +228,7 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
       const o2 = orient(px, py, qx, qy, sx, sy);
       const o3 = orient(rx, ry, sx, sy, px, py);
       const o4 = orient(rx, ry, sx, sy, qx, qy);
-      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return deep(a, ax, ay, b, bx, by, gap, ox, oy);
+      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return (detailed ? shallow(gap, ox, oy) : shallow(gap, ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by));
       if (d2 === 0) continue;
       let d = pointSegment2(px, py, rx, ry, sx, sy);
       if (d < d2) d2 = d;
@@ -224,9 +240,9 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
       if (d < d2) d2 = d;
     }
   }
-  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? deep(a, ax, ay, b, bx, by, gap, ox, oy) : gap;
+  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? (detailed ? shallow(gap, ox, oy) : shallow(gap, ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by)) : gap;
   if (ox > 0 && oy > 0 && (insideAt(pb[0] + bx, pb[1] + by, pa, ax, ay) || insideAt(pa[0] + ax, pa[1] + ay, pb, bx, by))) {
-    return deep(a, ax, ay, b, bx, by, gap, ox, oy);
+    return (detailed ? shallow(gap, ox, oy) : shallow(gap, ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by));
   }
   if (d2 < g2) return gap - Math.sqrt(d2);
   return 0;

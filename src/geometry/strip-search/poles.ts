@@ -1,8 +1,8 @@
 /**
  * Circles packed inside an outline, largest first, each as far from the outline and from the
  * circles before it as it can be (poles of inaccessibility): two outlines that overlap deeply
- * have overlapping circles, and the depth by which circles overlap grades the overlap for a
- * fraction of the cost of measuring the outlines themselves.
+ * have overlapping circles, which proves the overlap and grades it for a fraction of the cost
+ * of measuring the outlines themselves.
  */
 
 /** Circles an outline gets at most, and the smallest one as a share of the first. */
@@ -74,7 +74,14 @@ export function polesOf(xy: Float64Array, w: number, h: number): Float64Array {
     // Later circles keep clear of this one.
     for (let k = 0; k < room.length; k++) room[k] = Math.min(room[k], Math.hypot(cx[k] - cx[best], cy[k] - cy[best]) - r);
   }
-  return Float64Array.from(poles);
+  // Found on some of the vertices, each circle is then held inside the whole outline: circles
+  // that overlap always mean outlines that overlap.
+  const held: number[] = [];
+  for (let i = 0; i < poles.length; i += 3) {
+    const d = depthInside(poles[i], poles[i + 1], xy);
+    if (d > 0) held.push(poles[i], poles[i + 1], Math.min(poles[i + 2], d) * (1 - 1e-9));
+  }
+  return Float64Array.from(held);
 }
 
 /** Sum of the depths by which the circles of two placed outlines overlap, mm. */
