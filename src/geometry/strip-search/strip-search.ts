@@ -38,7 +38,7 @@ const BOARD_CELL_BYTES = 5;
 const FIRST_PHASE_BOARD_BYTES = 32 * 2 ** 20;
 /** Readings of an unmoving clock after which the search ends. */
 const STALLED_ROUNDS = 200;
-/** Failed steps in a row at the smallest step after which no shorter layout is in reach. */
+/** Failed steps in a row at the smallest step after which no shorter layout is in reach, given as long as the search took to its last improvement. */
 const STALLED_STEPS = 3;
 /** The current engine's start on small cuts, ms per piece and at least: small kits answer at once. */
 const FIRST_PHASE_MS_PER_PIECE = 15;
@@ -126,9 +126,14 @@ export function stripSearch(
   let reach = search.reach();
   let step = FIRST_STEP;
   let stalled = 0;
+  const searching = now();
+  let improved = searching;
+  // Failed smallest steps end the search once they have taken as long as the search took to find
+  // its last shorter layout: no improvement came in a stretch as long as the work that found them.
+  const stuck = () => stalled >= STALLED_STEPS && now() - improved >= improved - searching;
   // A clock that stops ends the search too: each shrinking step and each round reads it.
   const guard = timeGuard(now, () => end, STALLED_ROUNDS);
-  while (reach - margin > bound * (1 + BOUND_TOLERANCE) && stalled < STALLED_STEPS && guard()) {
+  while (reach - margin > bound * (1 + BOUND_TOLERANCE) && !stuck() && guard()) {
     const target = Math.max(margin + bound, margin + (reach - margin) * (1 - step));
     if (!search.shrinkTo(target)) break;
     const stepEnd = now() + Math.max(1, (end - now()) * STEP_TIME_SHARE);
@@ -136,6 +141,7 @@ export function stripSearch(
       best = search.snapshot();
       reach = search.reach();
       stalled = 0;
+      improved = now();
     } else {
       search.restore(best);
       if (step === SMALLEST_STEP) stalled++;
