@@ -16,7 +16,10 @@ export interface StripSearchOptions {
   seed?: number;
   /** Time of the whole call in ms, the first phase included. */
   budget?: number;
-  /** Share of the budget the current engine has for the start; by default a quarter, but 1100 ms (at most half) on short budgets. */
+  /**
+   * Share of the budget the current engine has for the start; by default a quarter, but 1100 ms
+   * (at most half) on short budgets, and never more than 15 ms a piece (at least 100 ms).
+   */
   firstShare?: number;
   now?: Clock;
   /** Turns a piece may take in place of its own rules (`free` or kept turn). */
