@@ -161,6 +161,13 @@ const MIGRATIONS: string[] = [
   ALTER TABLE jobs_kept RENAME TO jobs;
   CREATE INDEX jobs_shop ON jobs (shop_id, created_at);
   `,
+  // The digest of the demonstration catalogue last written, so a start rewrites it only when it changed.
+  `
+  CREATE TABLE catalogue_seed (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    digest TEXT NOT NULL
+  );
+  `,
 ];
 
 /** Opens (creating and migrating as needed) the service's database in its own folder. */

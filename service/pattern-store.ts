@@ -1,6 +1,7 @@
 import { CASE_FOLD_SQL, caseFold } from './case-fold.js';
 import type { Db } from './database.js';
 import type { DemoPattern, PatternRow, Point } from './demo-catalog.js';
+import { LruCache } from './layout/lru-cache.js';
 
 export const PAGE_LIMIT_MAX = 500;
 
@@ -29,8 +30,25 @@ export interface OutlineSource {
 
 type StoredRow = Omit<PatternRow, 'editor_meta'> & { editor_meta: string };
 
-/** The catalogue's pattern rows and their outlines. Pages follow the order of insertion. */
+/** Parsed outlines kept per store, by the rough bytes their text takes in memory. */
+const PARSED_BYTES = 64 * 2 ** 20;
+/** Bytes a parsed outline takes per character of its JSON text, roughly (arrays of number pairs). */
+const PARSED_BYTES_PER_CHAR = 4;
+
+type ParsedOutline = Outline & { width: number; height: number };
+
+/**
+ * The catalogue's pattern rows and their outlines. Pages follow the order of insertion. Outlines
+ * are read with one prepared statement and kept parsed while their stored text stays the same:
+ * every check of a cut asks for the same patterns again. A kept outline is shared: never change it.
+ */
 export class PatternStore {
+  private outlineRow?: ReturnType<Db['prepare']>;
+  private readonly parsed = new LruCache<string, { text: string; outline: ParsedOutline }>(
+    PARSED_BYTES,
+    (e) => e.text.length * PARSED_BYTES_PER_CHAR,
+  );
+
   constructor(private readonly db: Db) {}
 
   /** Adds new patterns and refreshes those already known by id, keeping their place in the order. */
@@ -78,21 +96,31 @@ export class PatternStore {
     };
   }
 
-  outline(id: string): (Outline & { width: number; height: number }) | null {
+  outline(id: string): ParsedOutline | null {
     const source = this.outlineSource(id);
-    return source ? parseOutline(source) : null;
+    if (!source) return null;
+    const kept = this.parsed.get(source.id);
+    if (kept && kept.text === source.outline && kept.outline.width === source.width && kept.outline.height === source.height) return kept.outline;
+    const outline = parseOutline(source);
+    // Shared by every later request: frozen down to the point lists, as the demonstration rows are.
+    Object.freeze(outline.points);
+    outline.holes.forEach((hole) => Object.freeze(hole));
+    Object.freeze(outline.holes);
+    this.parsed.set(source.id, { text: source.outline, outline });
+    return outline;
   }
 
   /** The outline as stored, for callers that key what they draw by it. */
   outlineSource(id: string): OutlineSource | null {
     const key = id.toLowerCase();
-    const row = this.db.prepare('SELECT outline, width_mm, height_mm FROM patterns WHERE id = ?').get(key) as
+    this.outlineRow ??= this.db.prepare('SELECT outline, width_mm, height_mm FROM patterns WHERE id = ?');
+    const row = this.outlineRow.get(key) as
       | { outline: string; width_mm: number; height_mm: number }
       | undefined;
     return row ? { id: key, outline: row.outline, width: row.width_mm, height: row.height_mm } : null;
   }
 }
 
-export function parseOutline(source: OutlineSource): Outline & { width: number; height: number } {
+export function parseOutline(source: OutlineSource): ParsedOutline {
   return { ...(JSON.parse(source.outline) as Outline), width: source.width, height: source.height };
 }

@@ -1,4 +1,5 @@
 import { AccountStore, type Role } from './account-store.js';
+import { catalogueDigest } from './catalogue-digest.js';
 import type { Db } from './database.js';
 import { demoCatalog } from './demo-catalog.js';
 import { generatePassword } from './passwords.js';
@@ -15,12 +16,12 @@ export interface SeededLogin {
 }
 
 /**
- * Loads the demonstration catalogue (new rows added, known ones refreshed) and, on the first
- * run only, the demo shop with an owner and a staff user whose generated passwords are
- * returned once, for the caller to show.
+ * Writes the demonstration catalogue (new rows added, known ones refreshed) when it differs from
+ * the one last written, and on the first run only, the demo shop with an owner and a staff user
+ * whose generated passwords are returned once, for the caller to show.
  */
 export async function seedDemo(db: Db, now: () => number): Promise<SeededLogin[]> {
-  new PatternStore(db).upsert(demoCatalog());
+  seedCatalogue(db);
   const accounts = new AccountStore(db, now);
   if (accounts.findUser(DEMO_OWNER)) return [];
   const shop = accounts.createShop(DEMO_SHOP);
@@ -31,4 +32,15 @@ export async function seedDemo(db: Db, now: () => number): Promise<SeededLogin[]
     logins.push({ email, role, password });
   }
   return logins;
+}
+
+function seedCatalogue(db: Db): void {
+  const rows = demoCatalog();
+  const digest = catalogueDigest(rows);
+  const written = db.prepare('SELECT digest FROM catalogue_seed WHERE id = 1').get() as { digest: string } | undefined;
+  if (written?.digest === digest) return;
+  db.transaction(() => {
+    new PatternStore(db).upsert(rows);
+    db.prepare('INSERT INTO catalogue_seed (id, digest) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET digest = excluded.digest').run(digest);
+  })();
 }

@@ -43,6 +43,11 @@ const pool = engines.includes('service')
       seeds.length,
     )
   : undefined;
+// Threads started before the first figure: a thread's start is no part of a layout's time.
+if (pool && selected.length > 0) {
+  const first = selected[0].inst;
+  await Promise.all(seeds.map(() => pool.run({ kind: 'width', pieces: first.pieces, width: first.width, margin: first.margin, gap: first.gap })));
+}
 
 /** Peak resident memory of the whole process (threads included) while `work` runs, MiB. */
 async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; mib: number }> {
@@ -74,6 +79,8 @@ line(header);
 
 let failures = 0;
 const summary = new Map<string, { density: number[]; ratio: number[] }>();
+/** Longest run of each engine past its budget, as a share of the budget. */
+const overrun = new Map<string, { share: number; name: string }>();
 for (const { inst, turns } of selected) {
   const netArea = inst.pieces.reduce((s, p) => s + pieceArea(p), 0);
   const usable = inst.width - 2 * inst.margin;
@@ -95,6 +102,8 @@ for (const { inst, turns } of selected) {
         return [best.pieces, ...outcomes.filter((o) => o !== best).map((o) => o.pieces)];
       });
       const ms = (performance.now() - t0) / (engine === 'page' ? seeds.length : 1);
+      const over = overrun.get(engine);
+      if (!over || ms / budget - 1 > over.share) overrun.set(engine, { share: ms / budget - 1, name: `${inst.name} ${turns} ${budget}` });
       const lengths = layouts.map((l) => usedLength(l, inst.margin));
       const bestIndex = engine === 'page' ? lengths.indexOf(Math.min(...lengths)) : 0;
       const used = lengths[bestIndex];
@@ -129,5 +138,6 @@ console.log('\nsummary over the strip-packing instances (best of the seeds; shar
 for (const [key, s] of summary) {
   console.log(`${key.padEnd(22)} mean density ${mean(s.density).toFixed(2)} %, mean share of best-known ${(mean(s.ratio) * 100).toFixed(1)} %, lowest ${(Math.min(...s.ratio) * 100).toFixed(1)} %`);
 }
+for (const [engine, o] of overrun) console.log(`${engine} longest past its budget: ${(o.share * 100).toFixed(1)} % (${o.name})`);
 console.log(failures === 0 ? '\nevery layout verified: no overlaps, every gap kept, all inside the margins, turns allowed' : `\n${failures} faults found`);
 process.exitCode = failures === 0 ? 0 : 1;

@@ -41,10 +41,13 @@ describe('LayoutEngine automatic layout', () => {
     expect(seen.map((s) => s.seed)).toEqual([0]);
   });
 
-  it('falls back to the box phase when every seed fails, and refuses clearly when even that cannot run', async () => {
+  it('falls back to the box phase, due after the seeds, when every seed fails, and refuses clearly when even that cannot run', async () => {
     const once = runner(2, (t) => t.budget === undefined);
     const answer = await new LayoutEngine(() => null, once.r, () => 0).layout(request);
     expect(once.seen.map((s) => s.budget)).toEqual([undefined, undefined, 0]);
+    const [seedDue, , boxDue] = once.seen.map((s) => s.due!);
+    expect(once.seen[1].due).toBe(seedDue);
+    expect(boxDue).toBeGreaterThan(seedDue);
     expect(answer.invalid).toEqual([]);
     const never = runner(2, () => true);
     const refused = new LayoutEngine(() => null, never.r, () => 0).layout(request);

@@ -24,6 +24,8 @@ export interface TaskRunner {
 
 /** A seed's answer may come this long after its own deadline before the pool stops it. */
 const TASK_GRACE_MS = 300;
+/** The box layout alone, should no seed answer, is due this long after the seeds, ms. */
+const FALLBACK_MS = 700;
 /** Seeds of one automatic layout at most: more add little and would keep threads from the next request. */
 export const SEEDS_MAX = 8;
 /**
@@ -204,7 +206,7 @@ export class LayoutEngine {
    * Seeds on the threads that are free (one when none is: it waits its turn and gets the time
    * left); seeds past the first give their thread up early when another request waits. The best
    * checked layout wins. Seeds that fail or run late are left out; when none
-   * answers, the box phase alone gets what time is left.
+   * answers, the box phase alone gets a short time of its own past theirs.
    */
   private async nested(resolved: Resolved, request: LayoutRequest): Promise<Piece[]> {
     const input = nestInput(resolved);
@@ -229,7 +231,7 @@ export class LayoutEngine {
     const settled = await Promise.allSettled(Array.from({ length: seeds }, (_, seed) => this.runner.run(task(seed), due, seed > 0)));
     const answered = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value as NestOutcome] : []));
     if (answered.length === 0) {
-      const boxed = await this.runner.run(task(0, 0), due).catch(() => {
+      const boxed = await this.runner.run(task(0, 0), due + FALLBACK_MS).catch(() => {
         throw new HttpError(503, 'O encaixe automático não terminou a tempo. Tente novamente.');
       });
       answered.push(boxed as NestOutcome);

@@ -3,6 +3,7 @@ import type { Piece } from '../../src/geometry/types.js';
 import { HttpError } from '../http-error.js';
 import type { Descriptor } from '../job-request.js';
 import { adjustedShape, sourceShape, type OutlineSource, type OwnShape } from '../piece-outlines.js';
+import { contentKey } from './content-key.js';
 import { LruCache } from './lru-cache.js';
 
 /** Largest side of a piece's own outline after its adjustment, mm. */
@@ -21,7 +22,7 @@ const shapes = new LruCache<string, OwnShape>(1000);
 function ownShape(d: Descriptor, outline: OutlineSource): OwnShape {
   const source = sourceShape(d, outline, 400);
   // Keyed by the outline itself, so a pattern refreshed in the catalogue is never served stale.
-  const key = JSON.stringify([source, d.adjustment ?? null]);
+  const key = `[{"points":${contentKey(source.points)},"holes":${contentKey(source.holes)}},${JSON.stringify(d.adjustment ?? null)}]`;
   const known = shapes.get(key);
   if (known) return known;
   const shape = adjustedShape(source, d.adjustment);

@@ -1,6 +1,7 @@
 import { box, worldContours } from '../../src/geometry/primitives.js';
 import type { Piece, Point } from '../../src/geometry/types.js';
 import { contourEdges, scanlineCrossings } from '../polygon-raster.js';
+import { contentKey } from './content-key.js';
 import { LruCache } from './lru-cache.js';
 import { encodeMaskPng, type BitRows } from './mask-png.js';
 
@@ -69,7 +70,7 @@ function setBits(bits: Uint8Array, at: number, from: number, to: number): void {
  */
 export function pieceImage(piece: Piece): PieceImage {
   const posed: Piece = { id: piece.id, points: piece.points, holes: piece.holes ?? [], x: 0, y: 0, rotation: piece.rotation ?? 0, mirror: !!piece.mirror };
-  const key = JSON.stringify([posed.points, posed.holes, posed.rotation, posed.mirror]);
+  const key = `[${contentKey(posed.points ?? [])},${contentKey(posed.holes ?? [])},${JSON.stringify(posed.rotation)},${posed.mirror}]`;
   const known = images.get(key);
   if (known) return known;
   const { w, h } = box(posed);

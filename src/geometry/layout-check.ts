@@ -1,3 +1,4 @@
+import { EdgeGrid } from './edge-grid.js';
 import { inside, localContours, worldContours } from './primitives.js';
 import type { Piece, Point } from './types.js';
 import { POSITION_TOLERANCE, sameSet } from './validity.js';
@@ -89,13 +90,59 @@ function stretchInside(a: readonly Point[], b: readonly Point[]): boolean {
   return false;
 }
 
-/** True when the interiors of two outlines meet; outlines that only touch do not. */
-export function outlinesOverlap(a: readonly Point[], b: readonly Point[]): boolean {
-  for (let i = 0; i < a.length; i++) {
-    for (let j = 0; j < b.length; j++) if (properlyCross(a[i], a[(i + 1) % a.length], b[j], b[(j + 1) % b.length])) return true;
-  }
-  return stretchInside(a, b) || stretchInside(b, a);
+/** An outline with its edges bucketed by place. */
+interface Indexed {
+  points: readonly Point[];
+  grid: EdgeGrid;
 }
+
+function indexed(points: readonly Point[]): Indexed {
+  const xy = new Float64Array(points.length * 2);
+  points.forEach(([x, y], i) => {
+    xy[2 * i] = x;
+    xy[2 * i + 1] = y;
+  });
+  return { points, grid: new EdgeGrid(xy) };
+}
+
+/**
+ * Whether two outlines' edges properly cross, and the smallest distance between edges that
+ * come within `reach` of each other (Infinity when none does). Only edges near the other
+ * outline's bounds are paired, each with the edges the other's grid lists near it.
+ */
+function closeness(a: Indexed, b: Indexed, ea: Extent, eb: Extent, reach: number): { crossing: boolean; distance: number } {
+  const nearA = new Int32Array(a.points.length);
+  const nearB = new Int32Array(b.points.length);
+  const countA = a.grid.query(Math.max(ea.minX, eb.minX) - reach, Math.max(ea.minY, eb.minY) - reach, Math.min(ea.maxX, eb.maxX) + reach, Math.min(ea.maxY, eb.maxY) + reach, nearA);
+  let distance = Infinity;
+  for (let m = 0; m < countA; m++) {
+    const i = nearA[m];
+    const p = a.points[i];
+    const q = a.points[(i + 1) % a.points.length];
+    const countB = b.grid.query(Math.min(p[0], q[0]) - reach, Math.min(p[1], q[1]) - reach, Math.max(p[0], q[0]) + reach, Math.max(p[1], q[1]) + reach, nearB);
+    for (let k = 0; k < countB; k++) {
+      const j = nearB[k];
+      const r = b.points[j];
+      const s = b.points[(j + 1) % b.points.length];
+      if (properlyCross(p, q, r, s)) return { crossing: true, distance: 0 };
+      distance = Math.min(distance, segmentDistance(p, q, r, s));
+    }
+  }
+  return { crossing: false, distance };
+}
+
+/**
+ * True when the interiors of two outlines meet; outlines that only touch do not. Boundaries that
+ * neither cross nor touch leave only nesting: one inside the other.
+ */
+function indexedOverlap(a: Indexed, b: Indexed, ea: Extent, eb: Extent, reach: number): { overlap: boolean; distance: number } {
+  const { crossing, distance } = closeness(a, b, ea, eb, Math.max(reach, ON_LINE));
+  if (crossing) return { overlap: true, distance };
+  if (distance <= ON_LINE) return { overlap: stretchInside(a.points, b.points) || stretchInside(b.points, a.points), distance };
+  const nested = (a.points.length > 0 && inside(a.points[0], b.points)) || (b.points.length > 0 && inside(b.points[0], a.points));
+  return { overlap: nested, distance };
+}
+
 
 interface Extent {
   minX: number;
@@ -137,6 +184,8 @@ export function checkLayout(pieces: readonly Piece[], width: number, margin: num
   const faults: string[] = [];
   const outlines = pieces.map((p) => worldContours(p)[0] ?? []);
   const extents = outlines.map(extentOf);
+  const grids = new Map<number, Indexed>();
+  const grid = (i: number) => grids.get(i) ?? grids.set(i, indexed(outlines[i])).get(i)!;
   pieces.forEach((p, i) => {
     const e = extents[i];
     if (p.unplaced) faults.push(`${p.id}: unplaced`);
@@ -155,11 +204,11 @@ export function checkLayout(pieces: readonly Piece[], width: number, margin: num
       if (a.maxX + gap < b.minX || b.maxX + gap < a.minX || b.maxY + gap < a.minY) continue;
       if (sameSet(pieces[i], pieces[j])) continue;
       const [first, second] = i < j ? [i, j] : [j, i];
-      if (outlinesOverlap(outlines[first], outlines[second])) {
+      const { overlap, distance: d } = indexedOverlap(grid(first), grid(second), extents[first], extents[second], gap);
+      if (overlap) {
         faults.push(`${pieces[first].id} and ${pieces[second].id} overlap`);
         continue;
       }
-      const d = outlineDistance(outlines[first], outlines[second], gap);
       if (d < gap - POSITION_TOLERANCE) faults.push(`${pieces[first].id} and ${pieces[second].id} are ${d.toFixed(4)} mm apart`);
     }
   }

@@ -269,11 +269,47 @@ function someVertexInside(
   right: number,
   bottom: number,
 ): boolean {
-  for (const point of polygon) {
-    const [x, y] = point;
-    if (x >= left && x <= right && y >= top && y <= bottom && inside(point, other)) return true;
+  const points = polygon.filter(([x, y]) => x >= left && x <= right && y >= top && y <= bottom);
+  // Many vertices against a detailed outline: the same test on only the edges of each one's height.
+  const test = points.length > BANDED_FROM && other.length > BANDED_FROM ? bandedInside(other) : (p: Point) => inside(p, other);
+  return points.some(test);
+}
+
+/** Vertex counts from which tests of many points against one polygon go through its edges by height. */
+const BANDED_FROM = 16;
+
+/**
+ * The even-odd test of `inside` for many points against one polygon: its edges kept in bands of
+ * height, so a point meets only the edges of its band. Only edges spanning the point's height can
+ * change the answer, and each is tested exactly as `inside` tests it, so the answers are the same.
+ */
+function bandedInside(polygon: readonly Point[]): (point: Point) => boolean {
+  const n = polygon.length;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const [, y] of polygon) {
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
   }
-  return false;
+  const bands = Math.max(1, Math.ceil(2 * Math.sqrt(n)));
+  const height = (maxY - minY) / bands || 1;
+  const band = (y: number) => Math.min(bands - 1, Math.max(0, Math.floor((y - minY) / height)));
+  const edges: number[][] = Array.from({ length: bands }, () => []);
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const a = band(Math.min(polygon[i][1], polygon[j][1]));
+    const b = band(Math.max(polygon[i][1], polygon[j][1]));
+    for (let k = a; k <= b; k++) edges[k].push(i);
+  }
+  return ([px, py]) => {
+    if (py < minY || py > maxY) return false;
+    let odd = false;
+    for (const i of edges[band(py)]) {
+      const [xi, yi] = polygon[i];
+      const [xj, yj] = polygon[i === 0 ? n - 1 : i - 1];
+      if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd;
+    }
+    return odd;
+  };
 }
 
 /**

@@ -1,4 +1,6 @@
-import { bounds, localPoints } from '../primitives.js';
+import { EdgeGrid } from '../edge-grid.js';
+import { bounds, cosSin, localPoints } from '../primitives.js';
+import { polesOf, polesOverlap } from './poles.js';
 import type { Piece } from '../types.js';
 
 /** A piece's outer outline at one turn, as the search moves it: points from its bounds' corner. */
@@ -8,6 +10,10 @@ export interface SearchShape {
   xy: Float64Array;
   w: number;
   h: number;
+  /** The edges by place, so a pair's test looks only where the two come close; built at first use. */
+  readonly grid: EdgeGrid;
+  /** Circles packed inside the outline, x, y, r, …: grade deep overlaps cheaply; made at first use. */
+  readonly poles: Float64Array;
 }
 
 export function searchShape(piece: Piece, rotation: number): SearchShape {
@@ -18,7 +24,59 @@ export function searchShape(piece: Piece, rotation: number): SearchShape {
     xy[2 * i] = x - b.x;
     xy[2 * i + 1] = y - b.y;
   });
-  return { rotation, xy, w: b.w, h: b.h };
+  let grid: EdgeGrid | undefined;
+  let poles: Float64Array | undefined;
+  return {
+    rotation, xy, w: b.w, h: b.h,
+    get grid() {
+      return (grid ??= new EdgeGrid(xy));
+    },
+    get poles() {
+      return (poles ??= turnedPoles(piece, rotation, xy));
+    },
+  };
+}
+
+/** Circles of each outline unturned (mirrored where asked), in the outline's own frame: a piece's turns share them. */
+const unturned = new WeakMap<object, Float64Array[]>();
+
+function turnedPoles(piece: Piece, rotation: number, xy: Float64Array): Float64Array {
+  const points = piece.points ?? [];
+  const sign = piece.mirror ? -1 : 1;
+  const kept = unturned.get(points) ?? [];
+  unturned.set(points, kept);
+  const side = piece.mirror ? 1 : 0;
+  if (!kept[side]) {
+    const flat = localPoints({ ...piece, rotation: 0 });
+    const b = bounds(flat);
+    const local = new Float64Array(flat.length * 2);
+    flat.forEach(([x, y], i) => {
+      local[2 * i] = x;
+      local[2 * i + 1] = y;
+    });
+    const circles = polesOf(local, b.w, b.h);
+    // Back to the outline's own frame (mirrored), where turning is about the origin.
+    const minX = Math.min(...points.map(([x]) => sign * x));
+    const minY = Math.min(...points.map(([, y]) => y));
+    for (let i = 0; i < circles.length; i += 3) {
+      circles[i] += minX;
+      circles[i + 1] += minY;
+    }
+    kept[side] = circles;
+  }
+  const base = kept[side];
+  const [cos, sin] = cosSin(rotation);
+  // The turned outline's corner, from its first vertex: local = turned − corner.
+  const [px, py] = points[0] ?? [0, 0];
+  const cx = sign * px * cos - py * sin - xy[0];
+  const cy = sign * px * sin + py * cos - xy[1];
+  const out = new Float64Array(base.length);
+  for (let i = 0; i < base.length; i += 3) {
+    out[i] = base[i] * cos - base[i + 1] * sin - cx;
+    out[i + 1] = base[i] * sin + base[i + 1] * cos - cy;
+    out[i + 2] = base[i + 2];
+  }
+  return out;
 }
 
 function orient(px: number, py: number, qx: number, qy: number, rx: number, ry: number): number {
@@ -52,25 +110,14 @@ function insideAt(px: number, py: number, xy: Float64Array, ox: number, oy: numb
   return odd;
 }
 
-/** Sum of the depths of a's vertices inside b: how far each would have to travel to leave it. */
-function penetration(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number): number {
-  const pa = a.xy;
-  const pb = b.xy;
-  const nb = pb.length;
-  let sum = 0;
-  for (let i = 0; i < pa.length; i += 2) {
-    const px = pa[i] + ax;
-    const py = pa[i + 1] + ay;
-    if (px <= bx || px >= bx + b.w || py <= by || py >= by + b.h || !insideAt(px, py, pb, bx, by)) continue;
-    let d2 = Infinity;
-    for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
-      const d = pointSegment2(px, py, pb[l] + bx, pb[l + 1] + by, pb[k] + bx, pb[k + 1] + by);
-      if (d < d2) d2 = d;
-    }
-    sum += Math.sqrt(d2);
-  }
-  return sum;
-}
+/** Coordinates of a pair (two a vertex) above which the circles are looked at before the outlines. */
+const DETAILED_COORDINATES = 64;
+
+/** Edges of each outline near the other, as the grids list them; grown to the largest outline met. */
+let nearA = new Int32Array(64);
+let nearB = new Int32Array(64);
+/** 0, 1, 2, …: every edge of an outline too small to be a detailed one. */
+const EVERY = Int32Array.from({ length: DETAILED_COORDINATES / 2 }, (_, i) => i);
 
 /** Distances this small (mm) count as contact. */
 const CONTACT = 1e-6;
@@ -124,17 +171,18 @@ function runsInside(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: 
 }
 
 /**
- * The measure of two overlapping outlines whose bounds overlap by ox, oy: the smaller overlap
- * of the bounds grades overlaps that no vertex shows (edges crossing), the vertices' depths the rest.
+ * The measure of two overlapping outlines whose bounds overlap by ox, oy and whose circles do
+ * not: the smaller overlap of the bounds grades overlaps the circles miss (thin parts, edges
+ * crossing).
  */
-function deep(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number, ox: number, oy: number): number {
-  return gap + Math.min(ox, oy) + penetration(a, ax, ay, b, bx, by) + penetration(b, bx, by, a, ax, ay);
+function shallow(gap: number, ox: number, oy: number): number {
+  return gap + Math.min(ox, oy);
 }
 
 /**
  * How far two placed outlines are from keeping `gap` between them: 0 exactly when their
  * boundaries stay at least `gap` apart and neither lies inside the other; `gap − distance`
- * when they come too close; `gap` plus the depths of the vertices of each inside the other when
+ * when they come too close; `gap` plus how deep the circles packed inside each overlap when
  * they overlap, so deeper overlaps weigh more and the search can tell a better position from a worse one.
  */
 export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchShape, bx: number, by: number, gap: number): number {
@@ -145,21 +193,42 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
   const pb = b.xy;
   const na = pa.length;
   const nb = pb.length;
+  // Circles inside both that overlap prove the overlap, and grade it by their depth: detailed
+  // outlines need not be looked at. Small ones are tested first, as that costs less.
+  const detailed = na + nb > DETAILED_COORDINATES;
+  if (detailed && ox > 0 && oy > 0) {
+    const circles = polesOverlap(a.poles, ax, ay, b.poles, bx, by);
+    if (circles > 0) return shallow(gap, ox, oy) + circles;
+  }
   const g2 = gap * gap;
   let d2 = Infinity;
-  for (let i = 0, j = na - 2; i < na; j = i, i += 2) {
+  // Only edges of each near the other's bounds can cross or come within the gap.
+  if (nearA.length < na / 2) nearA = new Int32Array(na / 2);
+  if (nearB.length < nb / 2) nearB = new Int32Array(nb / 2);
+  const x0 = Math.max(ax, bx) - gap, x1 = Math.min(ax + a.w, bx + b.w) + gap;
+  const y0 = Math.max(ay, by) - gap, y1 = Math.min(ay + a.h, by + b.h) + gap;
+  // Small outlines go through all their edges: a grid query costs more than it saves.
+  const listA = detailed ? nearA : EVERY;
+  const listB = detailed ? nearB : EVERY;
+  const countA = detailed ? a.grid.query(x0 - ax, y0 - ay, x1 - ax, y1 - ay, nearA) : na / 2;
+  for (let m = 0; m < countA; m++) {
+    const j = 2 * listA[m];
+    const i = j + 2 < na ? j + 2 : 0;
     const px = pa[j] + ax, py = pa[j + 1] + ay, qx = pa[i] + ax, qy = pa[i + 1] + ay;
     const minX = (px < qx ? px : qx) - gap, maxX = (px < qx ? qx : px) + gap;
     const minY = (py < qy ? py : qy) - gap, maxY = (py < qy ? qy : py) + gap;
     if (maxX < bx || minX > bx + b.w || maxY < by || minY > by + b.h) continue;
-    for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
+    const countB = detailed ? b.grid.query(minX - bx, minY - by, maxX - bx, maxY - by, nearB) : nb / 2;
+    for (let e = 0; e < countB; e++) {
+      const l = 2 * listB[e];
+      const k = l + 2 < nb ? l + 2 : 0;
       const rx = pb[l] + bx, ry = pb[l + 1] + by, sx = pb[k] + bx, sy = pb[k + 1] + by;
       if ((rx < minX && sx < minX) || (rx > maxX && sx > maxX) || (ry < minY && sy < minY) || (ry > maxY && sy > maxY)) continue;
       const o1 = orient(px, py, qx, qy, rx, ry);
       const o2 = orient(px, py, qx, qy, sx, sy);
       const o3 = orient(rx, ry, sx, sy, px, py);
       const o4 = orient(rx, ry, sx, sy, qx, qy);
-      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return deep(a, ax, ay, b, bx, by, gap, ox, oy);
+      if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return (detailed ? shallow(gap, ox, oy) : shallow(gap, ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by));
       if (d2 === 0) continue;
       let d = pointSegment2(px, py, rx, ry, sx, sy);
       if (d < d2) d2 = d;
@@ -171,9 +240,9 @@ export function pairOverlap(a: SearchShape, ax: number, ay: number, b: SearchSha
       if (d < d2) d2 = d;
     }
   }
-  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? deep(a, ax, ay, b, bx, by, gap, ox, oy) : gap;
+  if (d2 <= CONTACT * CONTACT) return runsInside(a, ax, ay, b, bx, by) || runsInside(b, bx, by, a, ax, ay) ? (detailed ? shallow(gap, ox, oy) : shallow(gap, ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by)) : gap;
   if (ox > 0 && oy > 0 && (insideAt(pb[0] + bx, pb[1] + by, pa, ax, ay) || insideAt(pa[0] + ax, pa[1] + ay, pb, bx, by))) {
-    return deep(a, ax, ay, b, bx, by, gap, ox, oy);
+    return (detailed ? shallow(gap, ox, oy) : shallow(gap, ox, oy) + polesOverlap(a.poles, ax, ay, b.poles, bx, by));
   }
   if (d2 < g2) return gap - Math.sqrt(d2);
   return 0;

@@ -1,4 +1,5 @@
 import { pairOverlap, type SearchShape } from './outline-overlap.js';
+import { UnitGrid } from './unit-grid.js';
 
 /** One rigid thing the search places: a piece or a group's block; a fixed one is an obstacle. */
 export interface SearchUnit {
@@ -24,6 +25,9 @@ const WEIGHT_CAP = 1e4;
 /** Rounds without a lower total overlap before a strike, and strikes before a step is given up. */
 const STALE_ROUNDS = 200;
 const STRIKES = 3;
+/** Small cuts give a strike up sooner: a round moves few units, and many rounds repeat the same few poses. */
+const STALE_ROUNDS_PER_UNIT = 8;
+const STALE_ROUNDS_MIN = 40;
 /**
  * A pair closer than the search's gap by at most this much (mm) counts as clear: the search's
  * gap already lies inside the check's tolerance, and chasing such slivers wastes the time.
@@ -46,6 +50,10 @@ export class OverlapSearch {
   /** Farthest y a unit may reach. */
   limit = Infinity;
   private readonly near: number;
+  private readonly staleRounds: number;
+  private readonly grid: UnitGrid;
+  /** Units near a pose, as the grid lists them. */
+  private readonly nearby: Int32Array;
 
   constructor(
     private readonly units: readonly SearchUnit[],
@@ -65,6 +73,17 @@ export class OverlapSearch {
     this.weight = new Float64Array(n * n).fill(1);
     // Only a gap wider than the allowance tells a sliver from an overlap.
     this.near = gap > NEAR ? NEAR : 0;
+    const movable = units.filter((u) => !u.fixed).length;
+    this.staleRounds = Math.min(STALE_ROUNDS, Math.max(STALE_ROUNDS_MIN, STALE_ROUNDS_PER_UNIT * movable));
+    // Cells about the size of a mean unit: a pose's box meets a few cells and the units in them.
+    const size = units.reduce((sum, u) => sum + Math.max(u.shapes[0].w, u.shapes[0].h), 0) / Math.max(1, n);
+    this.grid = new UnitGrid(n, left, right, top, Math.max(size, (right - left) / 256, 1e-6));
+    this.nearby = new Int32Array(n);
+    this.regrid();
+  }
+
+  private regrid(): void {
+    for (let i = 0; i < this.n; i++) this.grid.place(i, this.x[i], this.y[i], this.shape(i).w, this.shape(i).h);
   }
 
   shape(i: number): SearchShape {
@@ -79,6 +98,7 @@ export class OverlapSearch {
     this.variant.set(s.variant);
     this.x.set(s.x);
     this.y.set(s.y);
+    this.regrid();
   }
 
   /** Farthest end of the movable units along the roll. */
@@ -108,6 +128,7 @@ export class OverlapSearch {
       }
     }
     this.weight.fill(1);
+    this.regrid();
     this.refresh();
     return true;
   }
@@ -155,8 +176,11 @@ export class OverlapSearch {
   /** Weighted overlap of unit i at a pose; stops counting once past `cutoff`. */
   private cost(i: number, s: SearchShape, x: number, y: number, cutoff: number): number {
     const n = this.n;
+    const g = this.gap;
+    const count = this.grid.near(x - g, y - g, x + s.w + g, y + s.h + g, this.nearby);
     let sum = 0;
-    for (let j = 0; j < n; j++) {
+    for (let m = 0; m < count; m++) {
+      const j = this.nearby[m];
       if (j === i) continue;
       const sj = this.shape(j);
       const xj = this.x[j];
@@ -234,6 +258,7 @@ export class OverlapSearch {
     this.variant[i] = bv;
     this.x[i] = bx;
     this.y[i] = by;
+    this.grid.place(i, bx, by, shapes[bv].w, shapes[bv].h);
     const n = this.n;
     const shape = shapes[bv];
     for (let j = 0; j < n; j++) {
@@ -260,7 +285,7 @@ export class OverlapSearch {
   separate(timeLeft: () => boolean): boolean {
     let bestTotal = this.total();
     for (let strike = 0; strike < STRIKES; strike++) {
-      for (let stale = 0; stale < STALE_ROUNDS; ) {
+      for (let stale = 0; stale < this.staleRounds; ) {
         const colliding = this.colliding();
         if (colliding.length === 0) return true;
         if (!timeLeft()) return false;
@@ -269,7 +294,10 @@ export class OverlapSearch {
           [colliding[k], colliding[r]] = [colliding[r], colliding[k]];
         }
         const n = this.n;
-        for (const i of colliding) {
+        // The clock is read between moves too: a round over many detailed outlines takes long.
+        for (let m = 0; m < colliding.length; m++) {
+          const i = colliding[m];
+          if (m > 0 && !timeLeft()) return false;
           let hit = false;
           for (let j = 0; j < n && !hit; j++) hit = this.overlap[i * n + j] > 0;
           if (hit) this.move(i);

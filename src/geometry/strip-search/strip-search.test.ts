@@ -3,7 +3,8 @@ import { checkLayout } from '../layout-check.js';
 import { box, localContours } from '../primitives.js';
 import type { Piece, Point } from '../types.js';
 import { nest } from '../nesting/nest.js';
-import { stripSearch } from './strip-search.js';
+import { lengthBound, stripSearch } from './strip-search.js';
+import { searchShape } from './outline-overlap.js';
 
 const rect = (id: string, w: number, h: number, extra: Partial<Piece> = {}): Piece => ({
   id, points: [[0, 0], [w, 0], [w, h], [0, h]], ...extra,
@@ -33,6 +34,27 @@ describe('stripSearch', () => {
     const out = stripSearch(pieces, width, 10, 0, { budget: 12_000, now: tickClock() });
     expect(checkLayout(out, width, 10, 0)).toEqual([]);
     expect(farEnd(out) - 10).toBeCloseTo(length, 1);
+  });
+
+  it.each([
+    { name: 'reaches the area bound', width: 220, pieces: [rect('a', 120, 100), rect('b', 80, 150), rect('c', 120, 50)], length: 150 },
+    { name: 'reaches the longest piece', width: 420, pieces: [rect('tall', 100, 300, { keepTurn: true }), rect('s1', 100, 100), rect('s2', 100, 100)], length: 300 },
+    { name: 'cannot be shortened (three squares, two abreast)', width: 270, pieces: [rect('a', 100, 100), rect('b', 100, 100), rect('c', 100, 100)], length: 200 },
+  ])('stops long before an endless budget when the layout $name', ({ width, pieces, length }) => {
+    let t = 0;
+    const out = stripSearch(pieces, width, 10, 0, { budget: 1e12, now: () => t++ });
+    expect(checkLayout(out, width, 10, 0)).toEqual([]);
+    expect(farEnd(out) - 10).toBeCloseTo(length, 1);
+    expect(t).toBeLessThan(1e6);
+  });
+
+  it('bounds the length by the area over the usable width and by the longest piece at its shortest turn', () => {
+    const unit = (p: Piece, turns: number[]) => ({ shapes: turns.map((r) => searchShape(p, r)), fixed: false, variant: 0, x: 0, y: 0 });
+    const a = rect('a', 100, 300);
+    const b = rect('b', 200, 50);
+    expect(lengthBound([unit(a, [0, 90]), unit(b, [0])], [a, b], 1000)).toBeCloseTo(100, 9);
+    expect(lengthBound([unit(a, [0]), unit(b, [0])], [a, b], 1000)).toBeCloseTo(300, 9);
+    expect(lengthBound([unit(a, [90]), unit(b, [0])], [a, b], 100)).toBeCloseTo(400, 9);
   });
 
   it('keeps a locked piece, a rigid group and an inner piece in its hole through shrinking', () => {

@@ -1,5 +1,5 @@
 import { checkLayout } from '../layout-check.js';
-import { box, clone } from '../primitives.js';
+import { area, box, clone } from '../primitives.js';
 import type { Piece } from '../types.js';
 import { attachInner, filmLength } from '../validity.js';
 import { freeAngles } from '../nesting/free-angles.js';
@@ -16,7 +16,10 @@ export interface StripSearchOptions {
   seed?: number;
   /** Time of the whole call in ms, the first phase included. */
   budget?: number;
-  /** Share of the budget the current engine has for the start; by default a quarter, but 1100 ms (at most half) on short budgets. */
+  /**
+   * Share of the budget the current engine has for the start; by default a quarter, but 1100 ms
+   * (at most half) on short budgets, and never more than 15 ms a piece (at least 100 ms).
+   */
   firstShare?: number;
   now?: Clock;
   /** Turns a piece may take in place of its own rules (`free` or kept turn). */
@@ -38,6 +41,13 @@ const BOARD_CELL_BYTES = 5;
 const FIRST_PHASE_BOARD_BYTES = 32 * 2 ** 20;
 /** Readings of an unmoving clock after which the search ends. */
 const STALLED_ROUNDS = 200;
+/** Failed steps in a row at the smallest step after which no shorter layout is in reach, given as long as the search took to its last improvement. */
+const STALLED_STEPS = 3;
+/** The current engine's start on small cuts, ms per piece and at least: small kits answer at once. */
+const FIRST_PHASE_MS_PER_PIECE = 15;
+const FIRST_PHASE_FLOOR_MS = 100;
+/** A used length this close to the lower bound (share of it) is the shortest there is. */
+const BOUND_TOLERANCE = 1e-6;
 
 /** Pieces with turns given in place of their rules start at one of them, kept by the current engine. */
 function startPieces(given: readonly Piece[], options: StripSearchOptions): readonly Piece[] {
@@ -81,14 +91,20 @@ export function stripSearch(
   const first =
     options.firstShare !== undefined
       ? budget * options.firstShare
-      : Math.max(budget * STRIP_DEFAULTS.firstShare, Math.min(budget / 2, FIRST_PHASE_MIN_MS));
+      : Math.min(
+          Math.max(budget * STRIP_DEFAULTS.firstShare, Math.min(budget / 2, FIRST_PHASE_MIN_MS)),
+          Math.max(FIRST_PHASE_FLOOR_MS, given.length * FIRST_PHASE_MS_PER_PIECE),
+        );
   const seed = options.seed ?? 0;
   const starting = startPieces(given, options);
   const boxed = nest(starting, width, margin, gap, { quick: true, now });
   // The current engine's shape search keeps a board of 2 mm cells over the whole cut; on long
   // cuts that is hundreds of MB a thread, so they start from the box layout.
   const board = ((width - 2 * margin) / 2) * ((farEnd(boxed) - margin) / 2) * BOARD_CELL_BYTES;
-  const start = board > FIRST_PHASE_BOARD_BYTES ? boxed : nest(starting, width, margin, gap, { seed, budget: first * 0.8, compactBudget: first * 0.2, now });
+  // A search asked to end before it begins keeps the box layout: the current engine's set-up
+  // alone takes seconds on detailed outlines.
+  const start =
+    board > FIRST_PHASE_BOARD_BYTES || now() >= end ? boxed : nest(starting, width, margin, gap, { seed, budget: first * 0.8, compactBudget: first * 0.2, now });
   if (checkLayout(start, width, margin, gap).length > 0) return start;
 
   const pieces = clone(start);
@@ -107,20 +123,31 @@ export function stripSearch(
   if (units.every((u) => u.fixed)) return start;
 
   const search = new OverlapSearch(units, margin, width - margin, margin, Math.max(0, gap - SLACK), randomGenerator(seed * 7919 + 17));
+  const movable = movers.flatMap((p, i) => (p.locked ? [] : i < singles.length ? [p] : groups[i - singles.length].members));
+  const bound = lengthBound(units, movable, width - 2 * margin);
   let best = search.snapshot();
   let reach = search.reach();
   let step = FIRST_STEP;
+  let stalled = 0;
+  const searching = now();
+  let improved = searching;
+  // Failed smallest steps end the search once they have taken as long as the search took to find
+  // its last shorter layout: no improvement came in a stretch as long as the work that found them.
+  const stuck = () => stalled >= STALLED_STEPS && now() - improved >= improved - searching;
   // A clock that stops ends the search too: each shrinking step and each round reads it.
   const guard = timeGuard(now, () => end, STALLED_ROUNDS);
-  while (guard()) {
-    const target = margin + (reach - margin) * (1 - step);
+  while (reach - margin > bound * (1 + BOUND_TOLERANCE) && !stuck() && guard()) {
+    const target = Math.max(margin + bound, margin + (reach - margin) * (1 - step));
     if (!search.shrinkTo(target)) break;
     const stepEnd = now() + Math.max(1, (end - now()) * STEP_TIME_SHARE);
     if (search.separate(() => guard() && now() < stepEnd)) {
       best = search.snapshot();
       reach = search.reach();
+      stalled = 0;
+      improved = now();
     } else {
       search.restore(best);
+      if (step === SMALLEST_STEP) stalled++;
       step = Math.max(SMALLEST_STEP, step / 2);
     }
   }
@@ -135,6 +162,19 @@ export function stripSearch(
   const result = attachInner(pieces.map((p) => laid.get(p) ?? p));
   const shorter = filmLength(result, margin) <= filmLength(start, margin) && farEnd(result) <= farEnd(start) + 1e-9;
   return shorter && checkLayout(result, width, margin, gap).length === 0 ? result : start;
+}
+
+/**
+ * No layout of the movable units is shorter than this: their outlines' area (holes filled, as
+ * the search treats them) over the usable width, nor than the longest of them at its shortest
+ * turn.
+ */
+export function lengthBound(units: readonly SearchUnit[], movable: readonly Piece[], usable: number): number {
+  let covered = 0;
+  for (const p of movable) covered += Math.abs(area(p.points ?? []));
+  let longest = 0;
+  for (const u of units) if (!u.fixed) longest = Math.max(longest, Math.min(...u.shapes.map((s) => s.h)));
+  return Math.max(covered / usable, longest);
 }
 
 function farEnd(pieces: readonly Piece[]): number {
