@@ -52,14 +52,17 @@ describe('the window', () => {
     }
   });
 
-  it('takes the window back to its page after a navigation that no request filter sees (blob:, about:blank)', async () => {
-    for (const target of ['blob', 'about:blank']) {
-      await p().evaluate((to) => {
-        location.href = to === 'blob' ? URL.createObjectURL(new Blob(['<p>fora</p>'], { type: 'text/html' })) : to;
-      }, target);
+  it('takes the window back to its page after a navigation that no request filter sees (blob:, about:blank, both at once)', async () => {
+    for (const targets of [['blob'], ['about:blank'], ['blob', 'about:blank'], ['about:blank', 'blob']]) {
+      const outside = p().waitForEvent('framenavigated', (frame) => frame === p().mainFrame() && !frame.url().startsWith(ROOT));
+      await p().evaluate((list) => {
+        const address = (to: string) => (to === 'blob' ? URL.createObjectURL(new Blob(['<p>fora</p>'], { type: 'text/html' })) : to);
+        list.forEach((to, i) => setTimeout(() => (location.href = address(to)), i));
+      }, targets);
+      await outside;
       await expect.poll(() => p().url()).toBe(`${ROOT}/index.html`);
       await p().waitForLoadState('load');
-      expect(await p().textContent('#x')).toBe('editor');
+      expect(await p().textContent('#x', { timeout: 5000 })).toBe('editor');
     }
   });
 

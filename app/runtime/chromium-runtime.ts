@@ -77,7 +77,8 @@ export class ChromiumWindow implements DesktopWindow {
   private mainFrameId = '';
   /** The address the main frame's document was loaded from; `history` calls do not move it. */
   private documentUrl = '';
-  private shownApp = false;
+  /** The last of the window's own pages that committed, to go back to. */
+  private lastAppAddress: string | null = null;
   private sizeTimer: NodeJS.Timeout | null = null;
 
   constructor(
@@ -167,11 +168,16 @@ export class ChromiumWindow implements DesktopWindow {
   // cannot be refused beforehand: once one commits, the window goes back to its page.
   private async keepOnAppOrigin(address: string): Promise<void> {
     if (appUrl(address)) {
-      this.shownApp = true;
+      this.lastAppAddress = address;
       return;
     }
-    if (!this.shownApp || this.gone) return;
+    if (!this.lastAppAddress || this.gone) return;
     await this.page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    // Two quick navigations can leave the way back on the other outside document, or
+    // interrupt it: then the page is opened again rather than left blank.
+    if (!this.gone && !appUrl(this.page.url())) {
+      await this.page.goto(this.lastAppAddress, { waitUntil: 'commit' }).catch(() => undefined);
+    }
   }
 
   private async dialog(dialog: Dialog): Promise<void> {
