@@ -1,6 +1,6 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
-import { createNative } from '../desktop/native.js';
+import { createNative } from '../desktop/start/native.js';
 import { installGestures } from './canvas-gestures.js';
 import { commands } from './commands.js';
 import { installCommands } from './commands/install-commands.js';
