@@ -33,7 +33,7 @@ export function setUpCanvas(placed: readonly PlacedPattern[]): LayoutLayer {
     base();
     bindCanvas();
   });
-  define('renderTop', () => undefined);
+  replace('renderTop', () => () => undefined);
   define('updateMetrics', () => undefined);
   define('updateSelectionTools', () => undefined);
   S.page = 'telaCorte';

@@ -32,13 +32,6 @@ import { longCutText, type LayoutCheck } from '../layout/layout-check.js';
 import { joinGrades, pairSets } from '../sets/piece-sets.js';
 import type { PieceDescriptor } from '../saving/wire.js';
 
-declare module '../../editor/registry.js' {
-  interface Fx {
-    /** Adds custom pieces of these shapes and lets the service lay them out. */
-    addShapes(shapes: PieceShape[]): Promise<void>;
-  }
-}
-
 export interface AddingLayerOptions {
   call(action: string, args: Record<string, unknown>): Promise<unknown>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;

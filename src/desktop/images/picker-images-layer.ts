@@ -1,22 +1,7 @@
 import { html, setMarkup } from '../../page-kit/html.js';
 import { fx, replace } from '../../editor/registry.js';
-import type { ImageVehicle, PieceImages } from './piece-images.js';
+import type { PieceImages } from './piece-images.js';
 import { messageOf } from '../start/start.js';
-
-declare module '../../editor/registry.js' {
-  interface Fx {
-    /** The vehicle dialog's parts area, once the vehicle picker installs it. */
-    renderPickerPieces?(): void;
-    /** Chooses a kit in the vehicle dialog, once the vehicle picker installs it. */
-    chooseVehicle?(...args: unknown[]): void;
-    /** The vehicle the vehicle dialog shows, once the vehicle picker installs it. */
-    pickerVehicle?(): ImageVehicle | undefined;
-    /** Whether the picker has the part at this position of the kit chosen. */
-    pickerChosen?(index: number): boolean;
-    /** The kit's display name in the picker. */
-    pickerVehicleName?(vehicle: ImageVehicle): string;
-  }
-}
 
 export const PANEL_TEXTS = {
   failed: 'Não foi possível carregar os moldes.',

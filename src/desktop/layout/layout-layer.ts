@@ -3,18 +3,17 @@ import type { Metrics } from '../../geometry/types.js';
 import { fitView } from '../../editor/cut-view.js';
 import { openModal } from '../../editor/frame/routing.js';
 import { S, type Piece, type WorkState } from '../../editor/page-state.js';
-import { define, fx, replace } from '../../editor/registry.js';
+import { define, fx, placeholder, replace } from '../../editor/registry.js';
 import { storedFigures } from '../../editor/stored-figures.js';
 import { t } from '../../editor/words/lookup.js';
-import type { Trusted } from '../../page-kit/html.js';
 import type { BridgeClient } from '../saving/bridge-client.js';
 import { clearImageNodes, drawWithImages } from '../images/canvas-images.js';
 import { refreshLaterControls } from '../start/cut-screen-layer.js';
-import { checkRows, type LayoutResult, type LayoutRow } from './layout-answer.js';
+import { checkRows } from './layout-answer.js';
 import { LayoutCheck, type ComparisonEntry } from './layout-check.js';
 import { installPickerImages } from '../images/picker-images-layer.js';
 import { PieceImages, type ImageVehicle } from '../images/piece-images.js';
-import { smallPreview, type SavedWork } from '../images/small-preview.js';
+import { smallPreview } from '../images/small-preview.js';
 import type { Timers } from '../saving/saving.js';
 import { isRecord, type PieceDescriptor } from '../saving/wire.js';
 
@@ -22,24 +21,6 @@ declare module '../../editor/page-state.js' {
   interface PageState {
     /** The rows of the last roll-width comparison, best first. */
     comparison: ComparisonEntry[];
-  }
-}
-
-declare module '../../editor/registry.js' {
-  interface Fx {
-    applyLayout(result: LayoutResult, positions?: boolean): void;
-    busyTask(task: () => Promise<void> | void, message?: string): Promise<void>;
-    runNest(): Promise<void>;
-    prepareRollComparison(applyBest: boolean): Promise<void>;
-    /** Set rules, filled by the sets layer. */
-    applySetRow(piece: Piece, row: LayoutRow, rows: readonly LayoutRow[]): number;
-    setNote(count: number): void;
-    followSets(): void;
-    drawHoles(): void;
-    /** The thumbnail of a saved cut. */
-    smallPreview(work: SavedWork): Trusted;
-    /** A canvas gesture runs, once the gestures install it. */
-    gestureActive?(): boolean;
   }
 }
 
@@ -91,10 +72,10 @@ const overlay = {
 
 /** The set entries do nothing until the sets layer installs its rules. */
 function defineSetEntries(): void {
-  if (!fx.applySetRow) define('applySetRow', () => 0);
-  if (!fx.setNote) define('setNote', () => undefined);
-  if (!fx.followSets) define('followSets', () => undefined);
-  if (!fx.drawHoles) define('drawHoles', () => undefined);
+  placeholder('applySetRow', () => 0);
+  placeholder('setNote', () => undefined);
+  placeholder('followSets', () => undefined);
+  placeholder('drawHoles', () => undefined);
 }
 
 /**
@@ -168,7 +149,6 @@ export function installLayoutLayer(o: LayoutLayerOptions): LayoutLayer {
   define('scheduleLayout', () => check.scheduleLayout());
   define('validate', () => void check.validate());
   define('prepareWork', (work) => check.prepareWork(work as unknown as WorkState));
-  define('fitView', fitView);
   define('clearLayerCaches', () => layer.signedOut());
   define('applyLayout', (result, positions) => check.applyLayout(result, positions));
   define('busyTask', (task, message) => check.busyTask(task, message));

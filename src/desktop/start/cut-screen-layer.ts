@@ -1,17 +1,6 @@
 // The layer's cut screen: after the editor's own rendering, the controls of the later layers. The
 // layout layer's own wrapper fits an empty cut and schedules the check.
-import { define, fx, replace, type Fx } from '../../editor/registry.js';
-
-declare module '../../editor/registry.js' {
-  interface Fx {
-    /** Refreshes the shape dialog's open button. */
-    shapeButton(): void;
-    /** Refreshes the group and ungroup buttons. */
-    groupTools(): void;
-    /** Refreshes the grade-release button. */
-    gradeButton(): void;
-  }
-}
+import { fx, placeholder, replace, type Fx } from '../../editor/registry.js';
 
 const LATER: (keyof Fx)[] = ['shapeButton', 'groupTools', 'gradeButton'];
 
@@ -27,7 +16,7 @@ export function refreshLaterControls(): void {
 }
 
 export function installCutScreenWrap(): void {
-  for (const name of LATER) if (typeof fx[name] !== 'function') define(name, (() => undefined) as never);
+  for (const name of LATER) placeholder(name, () => undefined);
   replace('renderCut', (base) => () => {
     base();
     refreshLaterControls();

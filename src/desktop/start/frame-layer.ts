@@ -3,7 +3,7 @@ import { isAdminPage } from '../../editor/frame/routing.js';
 import { modalShell } from '../../editor/frame/modal.js';
 import { dateStr } from '../../editor/format.js';
 import { S } from '../../editor/page-state.js';
-import { fx, replace } from '../../editor/registry.js';
+import { define, fx, replace } from '../../editor/registry.js';
 import { read } from '../../editor/store.js';
 import { icon } from '../../editor/frame/icons.js';
 import { t } from '../../editor/words/lookup.js';
@@ -30,7 +30,7 @@ function shopName(): string {
 
 export function installFrame(c: NativeContext, life: DesktopStart): void {
   replace('isAdmin', () => () => false);
-  replace('renderLogin', () => () => life.renderLogin());
+  define('renderLogin', () => life.renderLogin());
 
   replace('route', (base) => () => {
     if (!S.session) return life.renderLogin();

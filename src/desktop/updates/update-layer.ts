@@ -15,15 +15,6 @@ import {
   type UpdatePanelHost,
 } from './update-panel.js';
 
-declare module '../../editor/registry.js' {
-  interface Fx {
-    /** Runs an update check. */
-    checkUpdates(): Promise<void>;
-    downloadUpdate(): Promise<void>;
-    installUpdate(): Promise<void>;
-  }
-}
-
 /** Installs the update entries of the page over their empty bases. */
 export function installUpdatePanel(host: UpdatePanelHost): void {
   const render = (state?: unknown) => {
