@@ -7,10 +7,10 @@ import { defineFrameBase } from '../src/editor/frame/frame-base.js';
 import { loadState } from '../src/editor/page-load.js';
 import { S, type Piece } from '../src/editor/page-state.js';
 import { define, fx, replace } from '../src/editor/registry.js';
-import { BridgeClient, type DesktopBridge } from '../src/desktop/bridge-client.js';
-import { clearImageNodes } from '../src/desktop/canvas-images.js';
-import { descriptor } from '../src/desktop/descriptor.js';
-import { installLayoutLayer, prepareLayoutImages, type LayoutLayer } from '../src/desktop/layout-layer.js';
+import { BridgeClient, type DesktopBridge } from '../src/desktop/saving/bridge-client.js';
+import { clearImageNodes } from '../src/desktop/images/canvas-images.js';
+import { descriptor } from '../src/desktop/saving/descriptor.js';
+import { installLayoutLayer, prepareLayoutImages, type LayoutLayer } from '../src/desktop/layout/layout-layer.js';
 
 export interface PlacedPattern {
   key: string;
@@ -33,7 +33,7 @@ export function setUpCanvas(placed: readonly PlacedPattern[]): LayoutLayer {
     base();
     bindCanvas();
   });
-  define('renderTop', () => undefined);
+  replace('renderTop', () => () => undefined);
   define('updateMetrics', () => undefined);
   define('updateSelectionTools', () => undefined);
   S.page = 'telaCorte';

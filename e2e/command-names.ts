@@ -16,8 +16,8 @@ export async function commandNames(): Promise<(name: string) => boolean> {
     (await import('../src/editor/pages/index.js')).installPages();
     (await import('../src/editor/canvas-gestures.js')).installGestures();
     (await import('../src/editor/picker/install-picker.js')).installPicker();
-    (await import('../src/desktop/sets-layer.js')).installSetsLayer();
-    (await import('../src/desktop/send-layer.js')).installSendLayer({ call: async () => ({}), L: {}, check: {}, flush: async () => undefined } as never);
+    (await import('../src/desktop/sets/sets-layer.js')).installSetsLayer();
+    (await import('../src/desktop/send/send-layer.js')).installSendLayer({ call: async () => ({}), L: {}, check: {}, flush: async () => undefined } as never);
     (await import('../src/editor/frame/frame-commands.js')).installFrameCommands();
     (await import('../src/editor/commands/install-commands.js')).installCommands();
     return (name) => commands.has(name) || DESKTOP_COMMANDS.has(name);

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { CatalogView } from '../../src/catalog/catalog-view.js';
 import { dictionaries } from '../../src/editor/words/dictionaries.js';
-import { buildCatalog, type LoadedVehicle } from '../../src/desktop/catalog-load.js';
+import { buildCatalog, type LoadedVehicle } from '../../src/desktop/saving/catalog-load.js';
 import { demoCatalog } from '../../service/demo-catalog.js';
 import { openEditorWindow } from '../../e2e/window-harness.js';
 

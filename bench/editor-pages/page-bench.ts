@@ -1,7 +1,7 @@
 // Runs inside the editor page: the saved-cut search over 500 cuts and a shape dialog drag frame.
 import { Core } from '../../src/geometry/core.js';
 import { RasterPreview } from '../../src/geometry/raster-preview.js';
-import { smallPreview } from '../../src/desktop/small-preview.js';
+import { smallPreview } from '../../src/desktop/images/small-preview.js';
 import { loadState } from '../../src/editor/page-load.js';
 import { S, type Piece } from '../../src/editor/page-state.js';
 import { filterOf, renderSavedCards } from '../../src/editor/pages/saved-page.js';

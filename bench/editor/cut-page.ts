@@ -3,7 +3,7 @@ import { setUpCanvas, type PlacedPattern } from '../../e2e/canvas-redraw-page.js
 import { S } from '../../src/editor/page-state.js';
 import { fx } from '../../src/editor/registry.js';
 import { Core } from '../../src/geometry/core.js';
-import type { LayoutLayer } from '../../src/desktop/layout-layer.js';
+import type { LayoutLayer } from '../../src/desktop/layout/layout-layer.js';
 
 let layer: LayoutLayer;
 const stats = (times: number[]) => {

@@ -16,13 +16,6 @@ import { S, type Piece } from './page-state.js';
 import { fx } from './registry.js';
 import { locale, number, t } from './words/lookup.js';
 
-declare module './registry.js' {
-  interface Fx {
-    /** The part caption of a catalogue piece, once the vehicle picker installs it. */
-    displayPartName?(piece: Piece): string;
-  }
-}
-
 export const STAGING_TEXT = 'Área de espera: a peça arrastada inteira para baixo desta linha fica guardada e não entra no corte';
 export const OVERLAP_WARNING = 'CORTE BLOQUEADO: há peças sobrepostas. Ajuste a posição antes de enviar.';
 

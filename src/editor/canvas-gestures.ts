@@ -98,17 +98,6 @@ export function rectsOverlap(a: { x: number; y: number; w: number; h: number }, 
 
 // ---- The gestures on the page's canvas ----
 
-declare module './registry.js' {
-  interface Fx {
-    /** The outer piece of an inner piece of a set (the work's piece whose id is its `inside`). */
-    setOuter(piece: Piece): Piece | undefined;
-    /** Refreshes the selection count, the angle field and the edit buttons; fires `orva-selection` first. */
-    updateSelectionTools(): void;
-    /** Writes the six figures of the metrics row and the tray's cost again. */
-    updateMetrics(): void;
-  }
-}
-
 interface PanDrag {
   kind: 'pan';
   start: Point;

@@ -8,6 +8,7 @@ import { define, fx } from './registry.js';
 export function defineCutCanvasBase(): void {
   define('drawCanvas', drawCanvas);
   define('updateCutWarning', updateCutWarning);
+  define('fitView', fitView);
   define('renderCut', () => {
     const screen = document.getElementById('telaCorte');
     if (!screen) return;

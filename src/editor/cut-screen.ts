@@ -6,14 +6,14 @@ import { cutWorkspace } from './canvas-draw.js';
 import { bindCanvas, rotateAboutCenter } from './canvas-gestures.js';
 import { EMPTY_CUT } from './dialogs.js';
 import { commands } from './commands.js';
-import { constrainPiece, fitView } from './cut-view.js';
+import { constrainPiece } from './cut-view.js';
 import { amount, dimension, measure } from './format.js';
 import { attributes, btn } from './frame/controls.js';
 import { icon } from './frame/icons.js';
 import { toast } from './frame/toast.js';
 import { fieldText } from './number-field.js';
 import { S, type Piece } from './page-state.js';
-import { define, fx } from './registry.js';
+import { define, fx, placeholder, replace } from './registry.js';
 import { $, $$ } from './store.js';
 import { number, t } from './words/lookup.js';
 import { mutate, redo, selected, selectedPieces, undo } from './work.js';
@@ -30,19 +30,6 @@ export const LONG_CUT_TIP = 'Passa dos 15 m da bobina. Use a IA do ORVA ou divid
 const GROUP_TIP = 'Agrupar: as peças selecionadas passam a andar, girar e ser copiadas juntas';
 const UNGROUP_TIP =
   'Desagrupar: cada peça do grupo pode ser movida, girada ou apagada sozinha; a peça de dentro (como a tampa do tanque) pode ser clicada e apagada sozinha';
-
-declare module './registry.js' {
-  interface Fx {
-    /** The collection tabs above the toolbars. */
-    categoryTabs(): Trusted;
-    /** The vehicle tray under the selection row. */
-    vehicleTray(): Trusted;
-    /** Binds the tray's own handlers after each render. */
-    bindTray(): void;
-    /** Applies a piece edit to the selected pieces as one undo step. */
-    editPiece(action: PieceAction): void;
-  }
-}
 
 const empty = (): boolean => S.state.pieces.length === 0;
 const architecture = (): boolean => S.activeCollection === 'architecture';
@@ -228,14 +215,14 @@ export function editPiece(action: PieceAction): void {
 
 /** Installs the cut screen's functions at page load, and the commands of its buttons. */
 export function installCutScreen(): void {
-  define('categoryTabs', () => html``);
-  define('vehicleTray', () => html``);
-  define('bindTray', () => undefined);
-  define('renderCut', renderCut);
+  placeholder('categoryTabs', () => html``);
+  placeholder('vehicleTray', () => html``);
+  placeholder('bindTray', () => undefined);
+  // The screen builds around the canvas base's workspace, so it takes that version's place.
+  replace('renderCut', () => renderCut);
   define('updateSelectionTools', updateSelectionTools);
   define('updateMetrics', updateMetrics);
   define('editPiece', editPiece);
-  define('fitView', fitView);
   commands.click(
     ...PIECE_ACTIONS.map((action) => ({ action, run: () => fx.editPiece(action) })),
     { action: 'undo', run: () => undo() },

@@ -3,15 +3,6 @@ import type { Box } from '../geometry/types.js';
 import { S, type Piece, type ViewTransform } from './page-state.js';
 import { fx } from './registry.js';
 
-declare module './registry.js' {
-  interface Fx {
-    /** Draws the cut canvas afresh; the desktop layer's version is the one callers reach. */
-    drawCanvas(): void;
-    /** Refreshes the blocking warning and the send button; answers how many pieces are invalid. */
-    updateCutWarning(): number;
-  }
-}
-
 export const MAX_VIEW_SCALE = 24;
 /** Room shown beyond the roll width for parked pieces, mm. */
 export const STAGE_ROOM = 700;

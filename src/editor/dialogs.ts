@@ -10,7 +10,7 @@ import { toast } from './frame/toast.js';
 import { closeModal, irPara, openModal } from './frame/routing.js';
 import { typedNumber, fieldText } from './number-field.js';
 import { S, type Piece } from './page-state.js';
-import { define, fx, replace } from './registry.js';
+import { define, fx, placeholder, replace } from './registry.js';
 import { $ } from './store.js';
 import { number, t } from './words/lookup.js';
 import { fullVehicle, mutate, vehicle, vehicleName } from './work.js';
@@ -31,13 +31,6 @@ declare module './page-state.js' {
   interface PageState {
     /** The leading rows of the comparison shown are being refined. */
     comparisonRefining?: boolean;
-  }
-}
-
-declare module './registry.js' {
-  interface Fx {
-    /** The picker's search text, proposed by the pattern request dialog. */
-    pickerQuery(): string;
   }
 }
 
@@ -334,7 +327,7 @@ export function installDialogs(): void {
     if (draw) draw();
     else base();
   });
-  if (!fx.pickerQuery) define('pickerQuery', () => '');
+  placeholder('pickerQuery', () => '');
   define('goCut', goCut);
   S.renameId = null;
   commands.click(

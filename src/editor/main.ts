@@ -1,6 +1,6 @@
 // The editor page's load, in order: state and words, the frame's functions, the handlers,
 // the appearance, then the first drawing.
-import { createNative } from '../desktop/native.js';
+import { createNative } from '../desktop/start/native.js';
 import { installGestures } from './canvas-gestures.js';
 import { commands } from './commands.js';
 import { installCommands } from './commands/install-commands.js';
@@ -14,7 +14,7 @@ import { installFrameCommands } from './frame/frame-commands.js';
 import { watchEditorNumbers } from './number-field.js';
 import { loadState } from './page-load.js';
 import { installPicker, resetPickerAtSignOut } from './picker/install-picker.js';
-import { fx } from './registry.js';
+import { assertAssembled, fx } from './registry.js';
 import { partTips } from './part-tips.js';
 import { t } from './words/lookup.js';
 
@@ -39,4 +39,5 @@ commands.attach(document);
 window.addEventListener('hashchange', () => fx.route());
 window.matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => theme());
 theme();
+assertAssembled();
 void native.start();

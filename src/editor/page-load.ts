@@ -1,7 +1,7 @@
 import { defaults } from './defaults.js';
 import { pieceName } from './format.js';
 import { INITIAL_VIEW, LocalStore, S, type EditorSettings, type WorkState } from './page-state.js';
-import { define } from './registry.js';
+import { define, placeholder, startAssembly } from './registry.js';
 import { read } from './store.js';
 import { loadLanguage } from './words/lookup.js';
 import { emptyWork, setSelection } from './work.js';
@@ -13,6 +13,7 @@ export interface LoadInput {
 
 /** The state part of the page load: store, language, defaults, settings and an empty work. */
 export function loadState(input: LoadInput): void {
+  startAssembly();
   S.store = new LocalStore();
   S.lang = loadLanguage(read('lang', null), input.systemLanguage);
   S.defaults = defaults(S.lang);
@@ -36,5 +37,5 @@ export function loadState(input: LoadInput): void {
   define('pieceName', pieceName);
   define('setSelection', setSelection);
   define('isAdmin', () => false);
-  define('renderCut', () => undefined);
+  placeholder('renderCut', () => undefined);
 }

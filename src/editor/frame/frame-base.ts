@@ -1,5 +1,5 @@
 import { html } from '../../page-kit/html.js';
-import { define } from '../registry.js';
+import { define, placeholder } from '../registry.js';
 import { renderApp, renderPage, renderTop } from './frame.js';
 import { renderModal } from './modal.js';
 import { route } from './routing.js';
@@ -11,8 +11,8 @@ export function defineFrameBase(): void {
   define('renderTop', renderTop);
   define('renderPage', renderPage);
   define('renderModal', renderModal);
-  define('renderLogin', () => undefined);
-  define('pageContent', () => html``);
   define('sidebarFoot', () => html``);
-  define('shopMark', () => html``);
+  placeholder('renderLogin', () => undefined);
+  placeholder('pageContent', () => html``);
+  placeholder('shopMark', () => html``);
 }

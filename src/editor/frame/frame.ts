@@ -9,17 +9,6 @@ import { brand, btn, langs } from './controls.js';
 import { icon } from './icons.js';
 import { pageNames } from './routing.js';
 
-declare module '../registry.js' {
-  interface Fx {
-    /** A page's content under its head (the pages of saved cuts, account, settings, help). */
-    pageContent(page: string): Trusted;
-    /** The sidebar's bottom block. */
-    sidebarFoot(): Trusted;
-    /** The shop mark of the top bar. */
-    shopMark(): Trusted;
-  }
-}
-
 /** Sidebar entries, in order: word key and page. */
 const NAV: readonly (readonly [string, string])[] = [
   ['cut', 'telaCorte'],

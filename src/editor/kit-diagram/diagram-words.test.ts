@@ -3,7 +3,7 @@ import type { DiagramLayout } from '../../catalog/catalog-types.js';
 import { pieceName } from '../format.js';
 import { loadState } from '../page-load.js';
 import { S, type Piece } from '../page-state.js';
-import { define } from '../registry.js';
+import { replace } from '../registry.js';
 import type { Lang } from '../words/dictionaries.js';
 import { t } from '../words/lookup.js';
 import { countInCut, diagramLabels, diagramWord, displayPartName } from './diagram-words.js';
@@ -11,7 +11,7 @@ import { pieceGraphic } from './piece-graphic.js';
 
 beforeEach(() => {
   loadState({ systemLanguage: 'pt-BR' });
-  define('pieceName', pieceName);
+  replace('pieceName', () => pieceName);
 });
 
 describe('diagram words', () => {

@@ -11,12 +11,6 @@ import { shopMark } from './identity.js';
 import { filterOf, renderSavedCards, savedPage } from './saved-page.js';
 import { addWidth, applyAppearanceField, isAppearanceField, removeWidth, saveSettings, settingsPage } from './settings-page.js';
 
-declare module '../registry.js' {
-  interface Fx {
-    renderSavedCards(): void;
-  }
-}
-
 const PAGES: Readonly<Record<string, () => ReturnType<typeof savedPage>>> = {
   telaSalvos: savedPage,
   telaConta: identityAccount,

@@ -8,16 +8,6 @@ import { persist, vehicle } from '../work.js';
 import { pickerCatalog, pickerKits, ppfAreaMatch } from './picker-choice.js';
 import { emptyPicker, ppfOwnKinds, ppfTabKinds } from './picker-state.js';
 
-declare module '../registry.js' {
-  interface Fx {
-    /** Opens a kit in the picker; the desktop layer then loads its images. */
-    chooseVehicle?(id: unknown, year?: unknown): void;
-    resetPicker(): void;
-    /** Adds the chosen parts to the cut (the adding layer installs it). */
-    addSelectedVehicle?(options?: { antivandal?: boolean; plan?: boolean }): unknown;
-  }
-}
-
 /** The wait before the PPF tab opens the picker, so the cut screen is drawn first. */
 export const PPF_OPEN_DELAY_MS = 50;
 

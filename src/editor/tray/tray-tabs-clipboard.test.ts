@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kit } from '../test-support/kits.js';
 import { loadState } from '../page-load.js';
 import { S, type Piece } from '../page-state.js';
-import { define } from '../registry.js';
+import { define, replace } from '../registry.js';
 import { initPickerState } from '../picker/picker-state.js';
 import { copyCutPieces, pasteCutPieces, CLIPBOARD_TEXTS } from './cut-clipboard.js';
 import { tray, traySelection } from './tray-state.js';
@@ -85,7 +85,7 @@ describe('cut clipboard', () => {
     S.state.pieces = [piece('p1'), piece('p2')];
     tray.cutClipboard = { kind: 'cut', ids: ['p1', 'gone', 'p2'] };
     const calls: unknown[] = [];
-    define('setSelection', (ids) => void calls.push([...ids]));
+    replace('setSelection', () => (ids) => void calls.push([...ids]));
     define('editPiece', (action) => void calls.push(action));
     await pasteCutPieces();
     expect(calls).toEqual([['p1', 'p2'], 'duplicate']);

@@ -1,0 +1,60 @@
+// The wire forms of pieces and works that every request of the desktop layer carries.
+import type { PieceShape } from '../../geometry/types.js';
+
+export interface PieceDescriptor {
+  key: string;
+  inside?: string;
+  group?: string;
+  free?: true;
+  adjustment?: unknown;
+  patternId?: string;
+  shape?: PieceShape;
+  x: number;
+  y: number;
+  rotation: number;
+  mirror: boolean;
+  locked: boolean;
+}
+
+export interface StoredWork {
+  width: number;
+  price: number;
+  margin: number;
+  gap: number;
+  vehicle: string | null;
+  vehicleYear?: number | string;
+  collection: string;
+  ppfArea: string;
+  ppfVehicleKind: string;
+  pieces: PieceDescriptor[];
+  metrics?: unknown;
+}
+
+export interface EditorStateRecord {
+  work?: StoredWork;
+  preferences?: Record<string, unknown>;
+  history?: string[];
+  readNotifications?: string[];
+}
+
+/** The shape types the page generates outlines for. */
+export const SHAPE_TYPES: ReadonlySet<string> = new Set(['rectangle', 'circle', 'band', 'triangle']);
+
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function finite(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Degrees into 0 to under 360; anything that is not a number is 0. */
+export function normalRotation(value: unknown): number {
+  return ((finite(value) % 360) + 360) % 360;
+}
+
+export function deepCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
