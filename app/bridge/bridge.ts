@@ -1,28 +1,14 @@
+import { BRIDGE_ACTION_NAMES, BRIDGE_ACTIONS, isBridgeAction, type BridgeAction } from '../../src/bridge-actions.js';
 import { appUrl, EDITOR_PATH, SIMULATOR_PATH, STARTUP_PATH } from '../runtime/app-origin.js';
 import { systemErrorText } from './system-error-text.js';
 import type { CallFrame } from '../runtime/desktop-runtime.js';
 
-export const actions = Object.freeze([
-  'bootstrap', 'continueStartup', 'loginPreferences', 'forgetLogin', 'login', 'logout', 'session', 'catalog',
-  'previewImage', 'prepare', 'send', 'calibrationTest', 'settings', 'saveSettings', 'savePlotter', 'jobStatus',
-  'syncReceipt', 'saveQuote', 'updateStatus', 'checkUpdate', 'downloadUpdate', 'installUpdate', 'compareWidths',
-  'editorState', 'saveEditorState', 'editorLayout', 'savedCuts', 'saveCut', 'deleteCut', 'requestPattern',
-  'notifications', 'jobs', 'presentation', 'listCustomers', 'saveCustomer', 'listServices', 'getService', 'saveService',
-] as const);
+/** The calls the bridge object carries into every page. */
+export const actions = BRIDGE_ACTION_NAMES;
 
-export type Action = (typeof actions)[number];
-
-export const startupActions: ReadonlySet<string> = new Set(['bootstrap', 'updateStatus', 'continueStartup']);
-export const simulatorActions: ReadonlySet<string> = new Set([
-  'bootstrap', 'session', 'settings', 'saveSettings', 'saveQuote', 'listCustomers', 'saveCustomer', 'listServices',
-  'getService', 'saveService',
-]);
-
-/** A simulator page loaded from a customer's link shows the customer's choice, none of the shop's data. */
-export const linkPageActions: ReadonlySet<string> = new Set(['bootstrap']);
+/** The address fragments that open the simulator from a customer's link. */
 const LINK_FRAGMENTS = ['#cliente=', '#apresentacao='];
 
-const ALL: ReadonlySet<string> = new Set(actions);
 const PAGES: ReadonlySet<string> = new Set([STARTUP_PATH, EDITOR_PATH, SIMULATOR_PATH]);
 const MAX_ERROR = 420;
 const NO_MESSAGE = 'Operação não concluída.';
@@ -109,7 +95,7 @@ export function trustedFrame(
   if (!hasWindow || !frame || !frame.ownWindow || !frame.mainFrame) return null;
   const url = appUrl(frame.url);
   if (!url || !PAGES.has(url.pathname)) return null;
-  if (!isRecord(request) || typeof request.action !== 'string' || !ALL.has(request.action)) return null;
+  if (!isRecord(request) || typeof request.action !== 'string' || !isBridgeAction(request.action)) return null;
   const link = url.pathname === SIMULATOR_PATH && LINK_FRAGMENTS.some((start) => url.hash.startsWith(start));
   return { path: url.pathname, link };
 }
@@ -133,12 +119,13 @@ export class Bridge {
     const trusted = trustedFrame(frame, request, host.hasWindow());
     if (!trusted) return refuse(MESSAGES.untrusted);
     const page = trusted.path;
-    const { action, args } = request as { action: Action; args?: unknown };
+    const { action, args } = request as { action: BridgeAction; args?: unknown };
     const gateActive = host.gate?.active === true;
 
-    if ((page === STARTUP_PATH || gateActive) && !startupActions.has(action)) refuse(MESSAGES.startupHold);
-    if (page.startsWith('/simulator/') && !simulatorActions.has(action)) refuse(MESSAGES.simulatorHold);
-    if (trusted.link && !linkPageActions.has(action)) refuse(MESSAGES.linkHold);
+    const pages = BRIDGE_ACTIONS[action].pages;
+    if ((page === STARTUP_PATH || gateActive) && !pages.includes('startup')) refuse(MESSAGES.startupHold);
+    if (page.startsWith('/simulator/') && !pages.includes('simulator')) refuse(MESSAGES.simulatorHold);
+    if (trusted.link && !pages.includes('link')) refuse(MESSAGES.linkHold);
 
     switch (action) {
       case 'bootstrap':

@@ -1,3 +1,4 @@
+import { actionFacts, argumentsTooLong } from '../../src/bridge-actions.js';
 import { ApiError, type SessionUser } from '../shop/api-client.js';
 import { isUuid, statusOf, type Controller, type LoginStore } from './controller.js';
 import { languageOfEditorState, type InterfaceLanguage } from '../runtime/interface-language.js';
@@ -5,12 +6,6 @@ import { LoginPlaceTakenError } from '../files/login-vault.js';
 import { RecordsVaultError } from '../files/service-records.js';
 import { validateTransport } from './plotter.js';
 
-export const MAX_ARGS_CHARS = 96_000;
-/** The actions that carry a whole cut or shop record may be this long. */
-export const MAX_RECORD_ARGS_CHARS = 1_000_000;
-export const RECORD_ACTIONS: ReadonlySet<string> = new Set([
-  'editorLayout', 'compareWidths', 'prepare', 'saveEditorState', 'saveCut', 'saveSettings',
-]);
 export const CATALOG_KEEP_MS = 30 * 60 * 1000;
 export const RENEW_REUSE_MS = 15_000;
 
@@ -19,14 +14,6 @@ const INVALID_ANSWER = 'O servidor enviou uma resposta inválida.';
 export const CUSTOMER_NEEDS_VAULT =
   'O cofre local está indisponível: o nome do cliente não pode ser guardado neste computador. Apague o cliente para salvar o corte sem ele.';
 
-export const NO_RENEW: ReadonlySet<string> = new Set(['login', 'logout', 'forgetLogin', 'loginPreferences']);
-export const RETRY_AFTER_RENEW: ReadonlySet<string> = new Set([
-  'session', 'settings', 'saveSettings', 'editorState', 'saveEditorState', 'editorLayout', 'compareWidths',
-  'notifications', 'jobs', 'jobStatus', 'savedCuts', 'saveCut', 'deleteCut', 'presentation', 'catalog',
-  'previewImage', 'requestPattern', 'prepare', 'listCustomers', 'saveCustomer', 'listServices', 'getService',
-  'saveService', 'saveQuote',
-]);
-const LOCAL_OPERATIONS: ReadonlySet<string> = new Set(['listCustomers', 'saveCustomer', 'listServices', 'getService', 'saveService']);
 const PRICE_FIELDS: ReadonlySet<string> = new Set(['price', 'removalPrice', 'windshieldPrice', 'sidesRearPrice', 'legacyPrice']);
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const CATALOG_KEYS = ['collection', 'search', 'offset', 'limit'] as const;
@@ -53,10 +40,9 @@ function fail(message: string, status = 0): never {
 }
 
 function requestTooLong(action: string, args: unknown): boolean {
-  const limit = RECORD_ACTIONS.has(action) ? MAX_RECORD_ARGS_CHARS : MAX_ARGS_CHARS;
   try {
     const text = JSON.stringify(args);
-    return typeof text === 'string' && text.length > limit;
+    return typeof text === 'string' && argumentsTooLong(action, text);
   } catch {
     return true;
   }
@@ -125,9 +111,11 @@ export class Router {
     try {
       return await this.dispatchOnce(action, args);
     } catch (error) {
-      if (statusOf(error) !== 401 || !this.knownUser || NO_RENEW.has(action as string)) throw error;
+      // A name outside the table is renewed for and then asked again, as a send is.
+      const renewal = actionFacts(action)?.renewal ?? 'ask';
+      if (statusOf(error) !== 401 || !this.knownUser || renewal === 'never') throw error;
       if (!(await this.renewSession())) throw error;
-      if (RETRY_AFTER_RENEW.has(action as string)) return this.dispatchOnce(action, args);
+      if (renewal === 'retry') return this.dispatchOnce(action, args);
       fail('A sessão foi renovada com o acesso salvo. Repita a operação.', 409);
     }
   }
@@ -186,7 +174,7 @@ export class Router {
     }
 
     const user = c.needUser();
-    if (LOCAL_OPERATIONS.has(action)) {
+    if (actionFacts(action)?.local) {
       return this.local(user, (shopId) => this.runLocal(shopId, action, args));
     }
     switch (action) {
