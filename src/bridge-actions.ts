@@ -32,6 +32,7 @@ const EDITOR: readonly BridgePage[] = ['editor'];
 const STARTUP: readonly BridgePage[] = ['startup', 'editor'];
 const SIMULATOR: readonly BridgePage[] = ['editor', 'simulator'];
 
+// The bridge answers these itself; they never reach the router, whose renewal default they carry.
 const host = (pages: readonly BridgePage[] = EDITOR): ActionFacts => ({ pages, maxArgs: MAX_ARGS, renewal: 'ask', local: false });
 const service = (renewal: Renewal, pages: readonly BridgePage[] = EDITOR, maxArgs = MAX_ARGS): ActionFacts => ({
   pages, maxArgs, renewal, local: false,
