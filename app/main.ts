@@ -2,10 +2,10 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensurePrivateDir } from './atomic-file.js';
-import { actions } from './bridge.js';
-import { buildHost } from './host-parts.js';
-import { languageEnvironment, LanguageFile } from './interface-language.js';
+import { ensurePrivateDir } from './runtime/atomic-file.js';
+import { actions } from './bridge/bridge.js';
+import { buildHost } from './start/host-parts.js';
+import { languageEnvironment, LanguageFile } from './runtime/interface-language.js';
 import {
   chromiumSetting,
   developmentSettings,
@@ -15,7 +15,7 @@ import {
   readUpdateKey,
   readVersion,
   userDataDir,
-} from './host-config.js';
+} from './start/host-config.js';
 import { ChromiumRuntime } from './runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from './runtime/chromium-flags.js';
 import { ZenityDialogs, type Dialogs } from './runtime/dialogs.js';
@@ -25,11 +25,12 @@ import { lockAddress, takeInstanceLock } from './runtime/instance-lock.js';
 import { openExternal } from './runtime/system-opener.js';
 import { createUpdateEngineFactory } from './runtime/update-engine.js';
 import { platformVault } from './runtime/platform-vault.js';
-import { startProcess } from './process-start.js';
-import { StartUp } from './start-up.js';
-import { httpsUpdateRequest } from './update-http.js';
-import { seenReleaseFile } from './update-seen.js';
-import { fetchSmall, platformPolicy, scheduleAutomaticRuns, StartupUpdateGate, UpdateManager } from './updater.js';
+import { startProcess } from './start/process-start.js';
+import { StartUp } from './start/start-up.js';
+import { httpsUpdateRequest } from './runtime/update-http.js';
+import { seenReleaseFile } from './updates/update-seen.js';
+import { updateTrust } from './updates/update-trust.js';
+import { fetchSmall, platformPolicy, scheduleAutomaticRuns, StartupUpdateGate, UpdateManager } from './updates/updater.js';
 
 const NO_DISPLAY =
   'Nenhuma tela disponível para abrir a janela do ORVA (DISPLAY vazio). Para rodar sem janela, use ORVA_HEADLESS=1.';
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
             publicKey: await readUpdateKey(paths.updateKeyFile),
             engineFactory: createUpdateEngineFactory({
               request,
+              trust: updateTrust(),
               downloadDir: path.join(dataDir, 'updates'),
               launch: (file, args) =>
                 new Promise<void>((resolve, reject) => {

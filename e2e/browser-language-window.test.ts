@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LANGUAGE_FILE } from '../app/interface-language.js';
+import { LANGUAGE_FILE } from '../app/runtime/interface-language.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 /** What the browser itself says of an empty required field the user typed into and cleared. */

@@ -3,8 +3,8 @@
 // every step through `orvaDesktop`.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hash } from '../app/hash.js';
-import { buildHost } from '../app/host-parts.js';
+import { hash } from '../app/runtime/hash.js';
+import { buildHost } from '../app/start/host-parts.js';
 import { FakeVault } from '../app/runtime/vault.js';
 import { startService, type RunningService } from '../service/server.js';
 import { startVirtualPlotter, type VirtualPlotter } from '../tools/virtual-plotter/virtual-plotter.js';

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { actions } from '../app/bridge.js';
+import { actions } from '../app/bridge/bridge.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from '../app/runtime/chromium-flags.js';
-import { WINDOW } from '../app/start-up.js';
+import { WINDOW } from '../app/start/start-up.js';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'orva-first-'));
 let window: ChromiumWindow | null = null;

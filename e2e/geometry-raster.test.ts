@@ -5,7 +5,7 @@ import { build } from 'esbuild';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { csp } from '../app/app-files.js';
+import { csp } from '../app/files/app-files.js';
 
 const PAGE = '<!doctype html><meta charset="utf-8"><title>raster</title><script src="/geometry.js"></script>';
 

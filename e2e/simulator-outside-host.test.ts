@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { csp } from '../app/app-files.js';
+import { csp } from '../app/files/app-files.js';
 import { findChromium } from '../app/runtime/chromium-flags.js';
 import { openSimulatorWindow } from './simulator-support.js';
 import { REAL_UI } from './window-harness.js';

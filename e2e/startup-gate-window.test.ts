@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../app/runtime/app-origin.js';
-import type { Gate } from '../app/start-up.js';
+import type { Gate } from '../app/start/start-up.js';
 import { openHarness, page, type Harness } from './window-harness.js';
 
 let h: Harness;

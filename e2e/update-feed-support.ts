@@ -5,10 +5,10 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createUpdateEngineFactory } from '../app/runtime/update-engine.js';
-import { httpsUpdateRequest } from '../app/update-http.js';
-import { seenReleaseFile } from '../app/update-seen.js';
-import { updateTrust } from '../app/update-trust.js';
-import { UpdateManager, fetchSmall, platformPolicy } from '../app/updater.js';
+import { httpsUpdateRequest } from '../app/runtime/update-http.js';
+import { seenReleaseFile } from '../app/updates/update-seen.js';
+import { updateTrust } from '../app/updates/update-trust.js';
+import { UpdateManager, fetchSmall, platformPolicy } from '../app/updates/updater.js';
 import { buildFeed, generateReleaseKeys } from '../tools/release/release-signing.js';
 
 /** A CA and a loopback server certificate made for this run only. */

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import type { UpdateState } from '../app/updater.js';
+import type { UpdateState } from '../app/updates/updater.js';
 import { serveFeed, windowsManager, type FakeInstaller, type Feed } from './update-feed-support.js';
 import { launchChromium, openStartupPage, readStartupPage, serveStartupPage } from './startup-support.js';
 

@@ -3,16 +3,16 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { actions, type RouterPort } from '../app/bridge.js';
-import { developmentSettings, hostPaths } from '../app/host-config.js';
-import { buildHost } from '../app/host-parts.js';
-import { LanguageFile } from '../app/interface-language.js';
+import { actions, type RouterPort } from '../app/bridge/bridge.js';
+import { developmentSettings, hostPaths } from '../app/start/host-config.js';
+import { buildHost } from '../app/start/host-parts.js';
+import { LanguageFile } from '../app/runtime/interface-language.js';
 import { FakeVault, type CredentialVault } from '../app/runtime/vault.js';
 import { startService, type RunningService } from '../service/server.js';
 import { ChromiumRuntime, type ChromiumWindow } from '../app/runtime/chromium-runtime.js';
 import { findChromium, runsAsRoot } from '../app/runtime/chromium-flags.js';
 import { ScriptedDialogs } from '../app/runtime/scripted-dialogs.js';
-import { StartUp, type BuildInput, type Gate, type HostParts, type Updates, type UpdatesInput } from '../app/start-up.js';
+import { StartUp, type BuildInput, type Gate, type HostParts, type Updates, type UpdatesInput } from '../app/start/start-up.js';
 
 /** An update manager that stays unavailable and lets a test push states. */
 export class TestUpdates extends EventEmitter implements Updates {

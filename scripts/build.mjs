@@ -28,7 +28,7 @@ for (const [entry, outfile] of entries) {
 }
 
 // The host finds its Windows send script beside its own bundle.
-if (existsSync('app/transport')) cpSync('app/transport', 'build/transport', { recursive: true });
+if (existsSync('app/cut/transport')) cpSync('app/cut/transport', 'build/transport', { recursive: true });
 
 const pages = [
   ['src/editor/main.ts', 'app/ui/app.js'],

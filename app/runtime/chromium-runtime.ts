@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page } from 'playwright-core';
-import { ensurePrivateDir, readRegularFile, writeFileAtomic } from '../atomic-file.js';
+import { ensurePrivateDir, readRegularFile, writeFileAtomic } from './atomic-file.js';
 import { appUrl, ROOT } from './app-origin.js';
 import { bridgePageScript, CALL_BINDING, HOST_HOOK } from './bridge-page-script.js';
-import { INTERFACE_LANGUAGES, languageEnvironment } from '../interface-language.js';
+import { INTERFACE_LANGUAGES, languageEnvironment } from './interface-language.js';
 import { blankPage, chromiumFlags } from './chromium-flags.js';
 import type { AppResponse, DesktopRuntime, DesktopWindow, DownloadOutcome, WindowHandlers, WindowOptions } from './desktop-runtime.js';
 

@@ -1,4 +1,4 @@
-import type { InterfaceLanguage } from '../interface-language.js';
+import type { InterfaceLanguage } from './interface-language.js';
 
 // The one small interface through which the host drives its window. Everything above it
 // is tested with `FakeWindow`; the Chromium implementation is tested in a real browser.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { languageEnvironment, type InterfaceLanguage } from '../interface-language.js';
+import { languageEnvironment, type InterfaceLanguage } from './interface-language.js';
 import { ZenityDialogs, type ExecFile } from './dialogs.js';
 
 function zenity(code: number, stdout = '') {

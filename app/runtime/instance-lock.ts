@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { hash } from '../hash.js';
+import { hash } from './hash.js';
 
 const ASK = 'show\n';
 const ANSWER = 'ok\n';

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { FEED_PATH, updateTrust } from '../update-trust.js';
-import { ENGINE_SETTINGS } from '../updater.js';
-import type { UpdateRequest } from '../update-http.js';
+import { FEED_PATH, updateTrust } from '../updates/update-trust.js';
+import type { UpdateRequest } from './update-http.js';
 import { makeFeed } from '../test-support/update-feed.js';
-import { createUpdateEngineFactory } from './update-engine.js';
+import { createUpdateEngineFactory, ENGINE_SETTINGS } from './update-engine.js';
 
 let dir: string;
 beforeEach(() => {

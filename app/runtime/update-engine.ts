@@ -3,16 +3,55 @@ import { randomUUID } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parse } from 'yaml';
-import { ensurePrivateDir } from '../atomic-file.js';
-import { updateTrust, type UpdateInfo, type UpdateTrust } from '../update-trust.js';
-import type { UpdateRequest } from '../update-http.js';
-import type { EngineFactory, EngineSettings, UpdateEngine } from '../updater.js';
+import { ensurePrivateDir } from './atomic-file.js';
+import type { UpdateRequest } from './update-http.js';
+
+/** The fields of a release's `latest.yml`, as read and before they are checked. */
+export interface UpdateInfo {
+  version?: unknown;
+  files?: unknown;
+  path?: unknown;
+  sha512?: unknown;
+  packages?: unknown;
+  stagingPercentage?: unknown;
+}
+
+/** Settings the manager puts on every engine: nothing happens unless asked. */
+export const ENGINE_SETTINGS = Object.freeze({
+  autoDownload: false,
+  autoInstallOnAppQuit: false,
+  allowDowngrade: false,
+  allowPrerelease: false,
+  disableWebInstaller: true,
+  disableDifferentialDownload: true,
+  logger: null,
+});
+export type EngineSettings = typeof ENGINE_SETTINGS;
+
+export interface UpdateEngine {
+  configure(settings: EngineSettings): void;
+  checkForUpdates(): Promise<UpdateInfo>;
+  downloadUpdate(): Promise<string[]>;
+  installerPath(): string | null;
+  /** Quits the application and runs the installer silently, restarting afterwards. */
+  quitAndInstall(): void;
+  on(event: 'error', listener: (error: unknown) => void): void;
+  on(event: 'download-progress', listener: (progress: { percent?: unknown }) => void): void;
+}
+
+/** Makes an engine for one release's feed folder from its verified `latest.yml` bytes. */
+export type EngineFactory = (feed: string, manifest: Uint8Array) => UpdateEngine;
+
+/** What the engine asks of the update trust before it downloads anything. */
+export interface InstallerAddressCheck {
+  allowedUpdateUrl(address: unknown): boolean;
+}
 
 export interface UpdateEngineDeps {
   request: UpdateRequest;
   /** Private folder the installer is downloaded into (created 0700). */
   downloadDir: string;
-  trust?: UpdateTrust;
+  trust: InstallerAddressCheck;
   platform?: NodeJS.Platform;
   /** Starts the installer detached; Windows only. Settles once the installer has started or failed to. */
   launch?: (file: string, args: string[]) => void | Promise<void>;
@@ -38,14 +77,12 @@ class FeedEngine extends EventEmitter implements UpdateEngine {
   private settings: EngineSettings | null = null;
   private info: UpdateInfo | null = null;
   private downloaded: string | null = null;
-  private readonly trust: UpdateTrust;
 
   constructor(
     private readonly manifest: Uint8Array,
     private readonly deps: UpdateEngineDeps,
   ) {
     super();
-    this.trust = deps.trust ?? updateTrust();
   }
 
   configure(settings: EngineSettings): void {
@@ -64,7 +101,7 @@ class FeedEngine extends EventEmitter implements UpdateEngine {
     const entry = Array.isArray(this.info?.files) ? (this.info.files[0] as Record<string, unknown>) : null;
     const url = entry?.url;
     const size = entry?.size;
-    if (typeof url !== 'string' || typeof size !== 'number' || !this.trust.allowedUpdateUrl(url)) {
+    if (typeof url !== 'string' || typeof size !== 'number' || !this.deps.trust.allowedUpdateUrl(url)) {
       throw new Error('Origem da atualização recusada.');
     }
     await ensurePrivateDir(this.deps.downloadDir);

@@ -1,7 +1,7 @@
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 import path from 'node:path';
-import { FileRefusedError, readRegularFile, writeFileAtomic } from '../atomic-file.js';
-import { powershellPath } from '../plotter.js';
+import { FileRefusedError, readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { powershellPath } from './powershell.js';
 import { KEY_BYTES } from './vault.js';
 import {
   KeyStoreVault,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { powershellPath, WindowsDialogs, type RunWithInput } from './windows-dialogs.js';
+import { powershellPath } from './powershell.js';
+import { WindowsDialogs, type RunWithInput } from './windows-dialogs.js';
 
 function windows(code: number, stdout: string) {
   const runs: Array<{ file: string; args: string[]; input: unknown }> = [];

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { Dialogs, MessageBox, SaveBox } from './dialogs.js';
+import { powershellPath } from './powershell.js';
 
 /** Runs a program with `input` on its standard input; never through a shell. */
 export type RunWithInput = (file: string, args: string[], input: string) => Promise<{ code: number; stdout: string }>;
@@ -85,12 +86,6 @@ $form.Controls.Add($layout)
 `;
 
 const ENCODED = Buffer.from(SCRIPT, 'utf16le').toString('base64');
-
-/** Windows PowerShell at its system path: `SystemRoot`, else `windir`. */
-export function powershellPath(env: NodeJS.ProcessEnv): string {
-  const root = env.SystemRoot || env.windir || 'C:\\Windows';
-  return path.win32.join(root, 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
-}
 
 /** Native boxes on Windows through a Windows Forms script; the first button is the safe one. */
 export class WindowsDialogs implements Dialogs {

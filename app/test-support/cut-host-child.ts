@@ -1,10 +1,10 @@
 // Test helper run as its own process: a host that signs in and sends one cut through the given
 // service origin, so that a test can kill it with SIGKILL at a chosen point of the send.
-import { ApiClient } from '../api-client.js';
-import { Controller } from '../controller.js';
-import { loadDeviceKey } from '../device-key.js';
-import { JobLedger } from '../job-ledger.js';
-import { Router } from '../router.js';
+import { ApiClient } from '../shop/api-client.js';
+import { Controller } from '../cut/controller.js';
+import { loadDeviceKey } from '../files/device-key.js';
+import { JobLedger } from '../cut/job-ledger.js';
+import { Router } from '../cut/router.js';
 import { FakeVault } from '../runtime/vault.js';
 
 const [origin, root, email, password] = process.argv.slice(2);

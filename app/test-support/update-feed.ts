@@ -1,6 +1,6 @@
-import type { ReleaseRecord } from '../update-trust.js';
+import type { ReleaseRecord } from '../updates/update-trust.js';
 import { buildFeed, generateReleaseKeys } from '../../tools/release/release-signing.js';
-import type { UpdateRequest } from '../update-http.js';
+import type { UpdateRequest } from '../runtime/update-http.js';
 
 export interface TestFeed {
   origin: string;

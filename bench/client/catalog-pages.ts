@@ -5,11 +5,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ApiClient } from '../../app/api-client.js';
-import { Controller } from '../../app/controller.js';
-import { newDeviceKey } from '../../app/device-key.js';
-import { JobLedger } from '../../app/job-ledger.js';
-import { Router } from '../../app/router.js';
+import { ApiClient } from '../../app/shop/api-client.js';
+import { Controller } from '../../app/cut/controller.js';
+import { newDeviceKey } from '../../app/files/device-key.js';
+import { JobLedger } from '../../app/cut/job-ledger.js';
+import { Router } from '../../app/cut/router.js';
 import { FakeVault } from '../../app/runtime/vault.js';
 import { startHelper, withMemoryPeak } from './memory-peak.js';
 

@@ -5,10 +5,10 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ApiClient } from '../../app/api-client.js';
-import { Controller, configHash } from '../../app/controller.js';
-import { JobLedger } from '../../app/job-ledger.js';
-import type { PlotterConfig } from '../../app/plotter.js';
+import { ApiClient } from '../../app/shop/api-client.js';
+import { Controller, configHash } from '../../app/cut/controller.js';
+import { JobLedger } from '../../app/cut/job-ledger.js';
+import type { PlotterConfig } from '../../app/cut/plotter.js';
 import { FakeVault } from '../../app/runtime/vault.js';
 import { startHelper, withMemoryPeak } from './memory-peak.js';
 

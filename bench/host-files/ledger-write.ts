@@ -2,7 +2,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { JobLedger } from '../../app/job-ledger.js';
+import { JobLedger } from '../../app/cut/job-ledger.js';
 import { measure } from './stats.js';
 
 const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-ledger-'));

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeVault } from '../../app/runtime/vault.js';
-import { ServiceRecords, type ServiceRecord } from '../../app/service-records.js';
+import { ServiceRecords, type ServiceRecord } from '../../app/files/service-records.js';
 import { storeRecordsNear8MiB } from './records-document.js';
 import { measure } from './stats.js';
 

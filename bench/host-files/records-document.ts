@@ -1,6 +1,6 @@
 // A shop's local records just under the 8 MiB cap: 1,000 customers and as many services as fit.
 import { randomUUID } from 'node:crypto';
-import type { CustomerRecord, RecordsDocument, ServiceRecord, ServiceRecords } from '../../app/service-records.js';
+import type { CustomerRecord, RecordsDocument, ServiceRecord, ServiceRecords } from '../../app/files/service-records.js';
 
 /** Fills and stores the records of `shop` at `origin`; gives the document and its JSON size in bytes. */
 export async function storeRecordsNear8MiB(records: ServiceRecords, origin: string, shop: string): Promise<{ doc: RecordsDocument; bytes: number }> {

@@ -5,8 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { build } from 'esbuild';
-import type { Controller } from '../../app/controller.js';
-import type { ServiceRecords } from '../../app/service-records.js';
+import type { Controller } from '../../app/cut/controller.js';
+import type { ServiceRecords } from '../../app/files/service-records.js';
 import { FakeVault } from '../../app/runtime/vault.js';
 import { pageBuild } from '../../scripts/page-build.mjs';
 import { storeRecordsNear8MiB } from '../host-files/records-document.js';

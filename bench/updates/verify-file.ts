@@ -5,8 +5,8 @@ import { mkdtempSync, openSync, writeSync, closeSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { MAX_INSTALLER } from '../../app/update-trust.js';
-import { verifyFile } from '../../app/updater.js';
+import { MAX_INSTALLER } from '../../app/updates/update-trust.js';
+import { verifyFile } from '../../app/updates/updater.js';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'orva-bench-'));
 const file = path.join(dir, 'ORVA-Setup-9.9.9-x64.exe');

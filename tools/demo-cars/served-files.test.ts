@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { fileHandler, listAllowedFiles } from '../../app/app-files.js';
+import { fileHandler, listAllowedFiles } from '../../app/files/app-files.js';
 import { ROOT } from '../../app/runtime/app-origin.js';
 import { PPF_KITS } from '../../src/simulator/ppf-kits.js';
 

@@ -4,7 +4,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ORIGIN, isVersion } from '../../app/update-trust.js';
+import { ORIGIN, isVersion } from '../../app/updates/update-trust.js';
 import { buildFeed, generateReleaseKeys } from './release-signing.js';
 
 function keygen(folder: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
-import { hash } from '../../app/hash.js';
-import { FEED_PATH, updateTrust } from '../../app/update-trust.js';
+import { hash } from '../../app/runtime/hash.js';
+import { FEED_PATH, updateTrust } from '../../app/updates/update-trust.js';
 import { buildFeed, generateReleaseKeys } from './release-signing.js';
 
 describe('buildFeed', () => {

@@ -1,5 +1,5 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
-import { FEED_PATH, installerName, updateTrust, type ReleaseRecord } from '../../app/update-trust.js';
+import { FEED_PATH, installerName, updateTrust, type ReleaseRecord } from '../../app/updates/update-trust.js';
 
 /** A fresh Ed25519 key pair as PEM texts. */
 export function generateReleaseKeys(): { publicKey: string; privateKey: string } {

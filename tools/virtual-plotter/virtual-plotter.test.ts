@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { calibrationPattern, send } from '../../app/plotter.js';
+import { calibrationPattern, send } from '../../app/cut/plotter.js';
 import { penDownPaths, renderSvg } from './hpgl-render.js';
 import { startVirtualPlotter, type PlotterJob, type VirtualPlotter } from './virtual-plotter.js';
 

@@ -1,9 +1,10 @@
+import { argumentsTooLong, isBridgeAction, type BridgeAction } from '../bridge-actions.js';
 import { isRecord } from './wire.js';
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string; status: number };
 
-/** The host's bridge object as the page sees it. */
-export type DesktopBridge = Readonly<Record<string, (args?: Record<string, unknown>) => Promise<BridgeReply>>>;
+/** The host's bridge object as the page sees it: one call per action of the host's table. */
+export type DesktopBridge = { readonly [A in BridgeAction]?: (args?: Record<string, unknown>) => Promise<BridgeReply> };
 
 /** A failure of a bridge action: the host's message and status, shown to the user as they are. */
 export class NativeError extends Error {
@@ -18,14 +19,6 @@ export class NativeError extends Error {
 export const TOO_LARGE = 'O corte ficou grande demais para uma só operação. Divida as peças em dois cortes.';
 export const INVALID_ANSWER = 'O servidor enviou uma resposta inválida.';
 
-/** The host takes this many characters of arguments for the actions carrying a whole cut or shop record… */
-export const MAX_RECORD_ARGS = 1_000_000;
-/** …and this many for the rest. */
-export const MAX_ARGS = 96_000;
-export const RECORD_ACTIONS: ReadonlySet<string> = new Set([
-  'editorLayout', 'compareWidths', 'prepare', 'saveEditorState', 'saveCut', 'saveSettings',
-]);
-
 export interface BridgeClientOptions {
   bridge(): DesktopBridge | undefined;
   /** The session ran out: keep what must be kept and show the sign-in screen. */
@@ -34,10 +27,10 @@ export interface BridgeClientOptions {
   prepareImages(rows: unknown[]): Promise<void>;
 }
 
-export function argumentsTooLong(action: string, args: unknown): boolean {
-  const limit = RECORD_ACTIONS.has(action) ? MAX_RECORD_ARGS : MAX_ARGS;
+/** Arguments longer than the host takes are refused here, before they cross the bridge. */
+function refusedByHost(action: string, args: unknown): boolean {
   const text = JSON.stringify(args);
-  return typeof text === 'string' && text.length > limit;
+  return typeof text === 'string' && argumentsTooLong(action, text);
 }
 
 /** The editor page's one road to the host, and the queue that runs layout-type requests in turn. */
@@ -47,7 +40,7 @@ export class BridgeClient {
   constructor(private readonly options: BridgeClientOptions) {}
 
   async call<T = unknown>(action: string, args: Record<string, unknown> = {}): Promise<T> {
-    if (argumentsTooLong(action, args)) throw new NativeError(TOO_LARGE);
+    if (refusedByHost(action, args)) throw new NativeError(TOO_LARGE);
     const reply = await this.send(action, args);
     if (!reply.ok) {
       if (reply.status === 401) this.options.onExpired();
@@ -78,7 +71,7 @@ export class BridgeClient {
   }
 
   private async send(action: string, args: Record<string, unknown>): Promise<BridgeReply> {
-    const method = this.options.bridge()?.[action];
+    const method = isBridgeAction(action) ? this.options.bridge()?.[action] : undefined;
     if (typeof method !== 'function') throw new NativeError('Operação não permitida.');
     const reply: unknown = await method(args);
     if (!isRecord(reply) || typeof reply.ok !== 'boolean') throw new NativeError(INVALID_ANSWER);

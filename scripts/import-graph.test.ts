@@ -1,0 +1,102 @@
+// The layering of the sources, read from their relative imports (static, re-exports, dynamic).
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FOLDERS = ['app', 'src', 'service', 'tools', 'e2e', 'bench', 'scripts'];
+const BUILT = new Set(['app/ui', 'node_modules']);
+
+function sources(folder: string): string[] {
+  return readdirSync(path.join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
+    const file = path.posix.join(folder, entry.name);
+    if (entry.isDirectory()) return BUILT.has(file) || entry.name === 'node_modules' ? [] : sources(file);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts') ? [file] : [];
+  });
+}
+
+/** Each source file and the source files it imports by relative path. */
+function importGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  const files = FOLDERS.flatMap(sources);
+  const known = new Set(files);
+  for (const file of files) {
+    const { importedFiles } = ts.preProcessFile(readFileSync(path.join(ROOT, file), 'utf8'), true, true);
+    const targets = importedFiles
+      .map(({ fileName }) => fileName)
+      .filter((name) => name.startsWith('./') || name.startsWith('../'))
+      .map((name) => path.posix.normalize(path.posix.join(path.posix.dirname(file), name)).replace(/\.js$/, '.ts'))
+      .filter((target) => known.has(target));
+    graph.set(file, targets);
+  }
+  return graph;
+}
+
+const graph = importGraph();
+const isTest = (file: string) => file.endsWith('.test.ts');
+const under = (file: string, ...folders: string[]) => folders.some((folder) => file.startsWith(`${folder}/`));
+
+/** Every import of a file the rule covers that the rule does not allow, as `from -> to`. */
+function breaches(covers: (file: string) => boolean, allows: (target: string) => boolean): string[] {
+  return [...graph].flatMap(([file, targets]) => (covers(file) ? targets.filter((t) => !allows(t)).map((t) => `${file} -> ${t}`) : []));
+}
+
+/** The files that import one another round a cycle, as groups (strongly connected, Tarjan). */
+function cycleGroups(): string[][] {
+  const order = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const groups: string[][] = [];
+  const visit = (file: string): void => {
+    order.set(file, order.size);
+    low.set(file, order.get(file)!);
+    stack.push(file);
+    for (const target of graph.get(file) ?? []) {
+      if (!order.has(target)) visit(target);
+      if (stack.includes(target)) low.set(file, Math.min(low.get(file)!, low.get(target)!));
+    }
+    if (low.get(file) !== order.get(file)) return;
+    const group = stack.splice(stack.indexOf(file));
+    if (group.length > 1 || graph.get(file)!.includes(file)) groups.push(group.sort());
+  };
+  for (const file of graph.keys()) if (!order.has(file)) visit(file);
+  return groups;
+}
+
+/** Cycles the sources had when this rule came in, each between two files of one folder. */
+const KNOWN_CYCLES = new Set([
+  'src/geometry/page-image-decoder.ts src/geometry/raster-preview.ts',
+  'src/editor/picker/picker-canvas.ts src/editor/picker/picker-dialog.ts',
+  'src/simulator/quote.ts src/simulator/records/formatters.ts',
+]);
+
+describe('the import graph', () => {
+  it('reads the imports of the sources', () => {
+    expect(graph.get('app/main.ts')).toContain('app/bridge/bridge.ts');
+    expect(graph.get('app/runtime/atomic-file.test.ts')).toContain('app/runtime/atomic-file.ts');
+  });
+
+  it('keeps the desktop runtime below the rest of the host', () => {
+    // A runtime test may drive its module with the host's real parts.
+    expect(breaches((f) => under(f, 'app/runtime') && !isTest(f), (t) => under(t, 'app/runtime'))).toEqual([]);
+  });
+
+  it('keeps the geometry and catalogue libraries free of the pages', () => {
+    expect(breaches((f) => under(f, 'src/catalog') && !isTest(f), (t) => under(t, 'src/catalog'))).toEqual([]);
+    expect(breaches((f) => under(f, 'src/geometry') && !isTest(f), (t) => under(t, 'src/geometry', 'src/catalog'))).toEqual([]);
+    expect(breaches((f) => under(f, 'src/geometry', 'src/catalog'), (t) => !under(t, 'src/editor', 'src/desktop', 'src/simulator', 'src/page-kit'))).toEqual([]);
+  });
+
+  it('keeps the bridge action table importable by every page bundle', () => {
+    expect(graph.get('src/bridge-actions.ts')).toEqual([]);
+    expect(ts.preProcessFile(readFileSync(path.join(ROOT, 'src/bridge-actions.ts'), 'utf8'), true, true).importedFiles).toEqual([]);
+  });
+
+  it('has no import cycle beyond the known ones', () => {
+    const fresh = cycleGroups().filter((group) => !KNOWN_CYCLES.has(group.join(' ')));
+    // Each new cycle is shown as the imports between its files.
+    expect(fresh.map((group) => breaches((f) => group.includes(f), (t) => !group.includes(t)))).toEqual([]);
+  });
+});
