@@ -17,24 +17,51 @@ function sources(folder: string): string[] {
   });
 }
 
-/** Each source file and the source files it imports by relative path. */
-function importGraph(): Map<string, string[]> {
+/** A file's relative imports (static, re-exports, dynamic), each marked when only types cross it. */
+function importsOf(file: string): { name: string; typeOnly: boolean }[] {
+  const source = ts.createSourceFile(file, readFileSync(path.join(ROOT, file), 'utf8'), ts.ScriptTarget.Latest);
+  const found: { name: string; typeOnly: boolean }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      const namedTypesOnly = !!bindings && ts.isNamedImports(bindings) && bindings.elements.every((element) => element.isTypeOnly);
+      const typeOnly = !!clause && (clause.isTypeOnly || (!clause.name && namedTypesOnly));
+      found.push({ name: node.moduleSpecifier.text, typeOnly });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ name: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [target] = node.arguments;
+      if (target && ts.isStringLiteral(target)) found.push({ name: target.text, typeOnly: false });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push({ name: node.argument.literal.text, typeOnly: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found.filter(({ name }) => name.startsWith('./') || name.startsWith('../'));
+}
+
+/**
+ * Each source file and the source files it imports by relative path: every import for the
+ * layering, only those that bring values for the cycles (types are erased before anything runs).
+ */
+function importGraph(valuesOnly: boolean): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   const files = FOLDERS.flatMap(sources);
   const known = new Set(files);
   for (const file of files) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(path.join(ROOT, file), 'utf8'), true, true);
-    const targets = importedFiles
-      .map(({ fileName }) => fileName)
-      .filter((name) => name.startsWith('./') || name.startsWith('../'))
-      .map((name) => path.posix.normalize(path.posix.join(path.posix.dirname(file), name)).replace(/\.js$/, '.ts'))
+    const targets = importsOf(file)
+      .filter(({ typeOnly }) => !valuesOnly || !typeOnly)
+      .map(({ name }) => path.posix.normalize(path.posix.join(path.posix.dirname(file), name)).replace(/\.js$/, '.ts'))
       .filter((target) => known.has(target));
-    graph.set(file, targets);
+    graph.set(file, [...new Set(targets)]);
   }
   return graph;
 }
 
-const graph = importGraph();
+const graph = importGraph(false);
+const valueGraph = importGraph(true);
 const isTest = (file: string) => file.endsWith('.test.ts');
 const under = (file: string, ...folders: string[]) => folders.some((folder) => file.startsWith(`${folder}/`));
 
@@ -53,24 +80,20 @@ function cycleGroups(): string[][] {
     order.set(file, order.size);
     low.set(file, order.get(file)!);
     stack.push(file);
-    for (const target of graph.get(file) ?? []) {
+    for (const target of valueGraph.get(file) ?? []) {
       if (!order.has(target)) visit(target);
       if (stack.includes(target)) low.set(file, Math.min(low.get(file)!, low.get(target)!));
     }
     if (low.get(file) !== order.get(file)) return;
     const group = stack.splice(stack.indexOf(file));
-    if (group.length > 1 || graph.get(file)!.includes(file)) groups.push(group.sort());
+    if (group.length > 1 || valueGraph.get(file)!.includes(file)) groups.push(group.sort());
   };
-  for (const file of graph.keys()) if (!order.has(file)) visit(file);
+  for (const file of valueGraph.keys()) if (!order.has(file)) visit(file);
   return groups;
 }
 
-/** Cycles the sources had when this rule came in, each between two files of one folder. */
-const KNOWN_CYCLES = new Set([
-  'src/geometry/page-image-decoder.ts src/geometry/raster-preview.ts',
-  'src/editor/picker/picker-canvas.ts src/editor/picker/picker-dialog.ts',
-  'src/simulator/quote.ts src/simulator/records/formatters.ts',
-]);
+/** The one cycle the sources had when this rule came in: the picker's dialog and its canvas. */
+const KNOWN_CYCLES = new Set(['src/editor/picker/picker-canvas.ts src/editor/picker/picker-dialog.ts']);
 
 describe('the import graph', () => {
   it('reads the imports of the sources', () => {
