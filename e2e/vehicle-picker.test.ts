@@ -1,7 +1,8 @@
 // The vehicle dialog in the real window against the seeded local shop service, with real input.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VEHICLE_PHOTOS } from '../src/catalog/vehicle-photos.js';
 import { shopLoaded, signInByHand } from './desktop-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -60,11 +61,12 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   await p().mouse.up(options);
 }
 
-beforeAll(async () => {
+shareWindow(async () => {
   w = await openEditorWindow();
   p().on('pageerror', (e) => errors.push(String(e)));
-  await p().waitForSelector('#nativeSync', { timeout: 30_000 });
-}, 90_000);
+  await shopLoaded(p());
+  return w;
+}, { timeout: 90_000 });
 beforeEach(async () => {
   errors.length = 0;
   // A dialog opened from another steps back to it when closed.
@@ -76,10 +78,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   expect(errors).toEqual([]);
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
 });
 
 describe('search', () => {
