@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { startVirtualPlotter, type VirtualPlotter } from '../tools/virtual-plotter/virtual-plotter.js';
 import { settled, signInByHand, shopLoaded } from './desktop-support.js';
+import { chooseKit } from './picker-support.js';
 import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -66,12 +67,7 @@ describe('the road to the plotter', () => {
     await shopLoaded(p());
     await watchToasts();
 
-    await p().click('.topbar .vehicle-tag');
-    await p().click('#vehicleQuery');
-    await p().keyboard.type('Sedã Compacto');
-    await p().keyboard.press('ArrowDown');
-    await p().keyboard.press('Enter');
-    await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
+    await chooseKit(p(), 'Sedã Compacto');
     await p().click('[data-action="selectAll"]');
     await p().click('[data-action="addVehicle"]');
     await p().waitForSelector('#vehicleQuery', { state: 'detached' });

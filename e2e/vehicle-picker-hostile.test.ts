@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoPattern } from '../service/demo-catalog.js';
 import { addRows, bigKit, uuidOf } from './catalog-rows.js';
 import { openPrepared } from './desktop-support.js';
+import { searchKits } from './picker-support.js';
 import { shareWindow } from './shared-window.js';
 import type { EditorWindow } from './window-harness.js';
 
@@ -31,13 +32,6 @@ function row(make: string, model: string, start: unknown, end: unknown, i: numbe
   };
 }
 
-async function search(query: string): Promise<void> {
-  if (!(await p().$('#vehicleQuery'))) await p().click('.topbar .vehicle-tag');
-  await p().click('#vehicleQuery');
-  await p().keyboard.press('Control+A');
-  await p().keyboard.type(query);
-}
-
 const injected = () => p().evaluate(() => document.querySelectorAll('#pwn, img[src="x"], b#pwn').length);
 
 shareWindow(async () => {
@@ -61,7 +55,7 @@ afterEach(async () => {
 
 describe('hostile rows', () => {
   it('names, ids and labels with markup show as text in the suggestions, the summary, the diagram and the table', async () => {
-    await search('onerror');
+    await searchKits(p(), 'onerror');
     await p().waitForSelector('#vehicleSuggestions .suggestion');
     expect((await p().textContent('#vehicleSuggestions .suggestion span'))!.toLowerCase()).toContain('<img src=x id=pwn>"]');
     await p().keyboard.press('ArrowDown');
@@ -99,13 +93,13 @@ describe('hostile rows', () => {
       await p().selectOption('#pickModel', model);
       expect(await p().isDisabled('#pickYear')).toBe(true);
     }
-    await search('reverso');
+    await searchKits(p(), 'reverso');
     await p().waitForSelector('#vehicleSuggestions .suggestion');
     expect(await p().textContent('#vehicleSuggestions .suggestion b')).toBe('2020–2010');
   });
 
   it('a 300-part kit opens with every image and takes a click', async () => {
-    await search('orva teste trezentas');
+    await searchKits(p(), 'orva teste trezentas');
     await p().keyboard.press('ArrowDown');
     await p().keyboard.press('Enter');
     await p().waitForFunction(() => document.querySelectorAll('#explodedSvg image').length === 300, undefined, { timeout: 30_000 });
