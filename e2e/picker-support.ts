@@ -17,3 +17,13 @@ export async function chooseKit(page: Page, query: string): Promise<void> {
   await page.keyboard.press('Enter');
   await page.waitForSelector('#explodedSvg image', { timeout: 20_000 });
 }
+
+/** Takes part `index` of the kit shown with the keys and adds it to the cut; the dialog has closed. */
+export async function addPart(page: Page, index: number): Promise<void> {
+  await page.locator(`#explodedSvg [data-window="${index}"]`).focus();
+  await page.keyboard.press('Enter');
+  // The dialog is taller than the test window: the button is pressed from the keyboard.
+  await page.locator('[data-action="addVehicle"]').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => !document.querySelector('#modalRoot .modal'));
+}

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Touch, nextFrame, storeWork } from './cut-support.js';
 import { settled } from './desktop-support.js';
-import { chooseKit } from './picker-support.js';
+import { addPart, chooseKit } from './picker-support.js';
 import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -18,11 +18,7 @@ const lockedCount = () => p().evaluate(() => document.querySelectorAll('#cutSvg 
 /** Adds part `index` of the first kit the search finds, from the vehicle dialog already open or opened here. */
 async function addFromPicker(query: string, index: number): Promise<void> {
   await chooseKit(p(), query);
-  await p().locator(`#explodedSvg [data-window="${index}"]`).focus();
-  await p().keyboard.press('Enter');
-  await p().locator('[data-action="addVehicle"]').focus();
-  await p().keyboard.press('Enter');
-  await p().waitForFunction(() => !document.querySelector('#modalRoot .modal'));
+  await addPart(p(), index);
   await settled(p());
 }
 

@@ -5,7 +5,7 @@ import { signIn } from '../service/test-session.js';
 import { settled, signInByHand } from './desktop-support.js';
 import { commandNames } from './command-names.js';
 import { nextFrame, storeWork } from './cut-support.js';
-import { chooseKit } from './picker-support.js';
+import { addPart, chooseKit } from './picker-support.js';
 import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -23,12 +23,7 @@ const trayLabel = (index: number) => p().getAttribute(`#vehicleTraySvg .tray-par
 async function addFromPicker(query: string, index: number): Promise<void> {
   await chooseKit(p(), query);
   await p().waitForSelector(`#explodedSvg [data-window="${index}"]`, { timeout: 20_000 });
-  await p().locator(`#explodedSvg [data-window="${index}"]`).focus();
-  await p().keyboard.press('Enter');
-  // The dialog is taller than the test window: the button is pressed from the keyboard.
-  await p().locator('[data-action="addVehicle"]').focus();
-  await p().keyboard.press('Enter');
-  await p().waitForFunction(() => !document.querySelector('#modalRoot .modal'));
+  await addPart(p(), index);
   await p().waitForSelector('#vehicleTraySvg image', { timeout: 20_000 });
 }
 
