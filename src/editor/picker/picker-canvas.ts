@@ -1,7 +1,7 @@
 import type { Box } from '../../geometry/types.js';
-import { clampBoxView, isZoomed, panBoxView, zoomBoxView, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
+import { isZoomed, panBoxView, zoomBoxView, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
 import { drawMarquee, partsInBox, pressInverse, spanBox } from '../kit-diagram/marquee.js';
-import { partUnder, pickerPoint, sizeHitPads } from '../kit-diagram/screen.js';
+import { partUnder, pickerPoint, showBoxView } from '../kit-diagram/screen.js';
 import { S } from '../page-state.js';
 import { fx } from '../registry.js';
 import { vehicle } from '../work.js';
@@ -21,10 +21,8 @@ export function paintPickerView(): void {
   const view = S.pickerView;
   const drawing = svg();
   if (!view || !drawing) return;
-  clampBoxView(view);
-  drawing.setAttribute('viewBox', `${view.x} ${view.y} ${view.width} ${view.height}`);
   drawing.classList.toggle('zoomed', isZoomed(view));
-  sizeHitPads(drawing);
+  showBoxView(drawing, view);
 }
 
 export function zoomPicker(factor: number, anchor?: Point): void {

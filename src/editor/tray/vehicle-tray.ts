@@ -6,11 +6,11 @@ import type { Box } from '../../geometry/types.js';
 import { html, setMarkup, type Trusted } from '../../page-kit/html.js';
 import { figures } from '../cut-screen.js';
 import { measure } from '../format.js';
-import { clampBoxView, newBoxView, panBoxView, zoomBoxView, TRAY_MIN_SCALE, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
+import { newBoxView, panBoxView, zoomBoxView, TRAY_MIN_SCALE, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
 import { countInCut, diagramLabels, displayPartName } from '../kit-diagram/diagram-words.js';
 import { hitPad, pickerFilters, pieceGraphic, smallOnTop } from '../kit-diagram/piece-graphic.js';
 import { drawMarquee, partsInBox, pressInverse, spanBox } from '../kit-diagram/marquee.js';
-import { partUnder, pickerPoint, sizeHitPads } from '../kit-diagram/screen.js';
+import { partUnder, pickerPoint, showBoxView, sizeHitPads } from '../kit-diagram/screen.js';
 import { viewTools } from '../kit-diagram/view-tools.js';
 import { pieceSet } from '../picker/picker-choice.js';
 import { fieldText } from '../number-field.js';
@@ -188,9 +188,7 @@ export function paintTrayView(): void {
   const view = tray.trayView;
   const drawing = svg();
   if (!view || !drawing) return;
-  clampBoxView(view);
-  drawing.setAttribute('viewBox', `${view.x} ${view.y} ${view.width} ${view.height}`);
-  sizeHitPads(drawing);
+  showBoxView(drawing, view);
 }
 
 export function zoomTray(factor: number, anchor?: Point): void {
