@@ -1,12 +1,13 @@
 // Adding the most parts a cut takes in the real window: a window-film kit of 300 parts in 25
 // grades, added with the antivandal option, checked by the service and saved.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DemoPattern } from '../service/demo-catalog.js';
 import { signIn } from '../service/test-session.js';
 import { addRows, uuidOf } from './catalog-rows.js';
 import { shape, storeWork } from './cut-support.js';
-import { settled, signInByHand, shopLoaded } from './desktop-support.js';
-import { openEditorWindow, type EditorWindow } from './window-harness.js';
+import { openPrepared, settled } from './desktop-support.js';
+import { shareWindow } from './shared-window.js';
+import type { EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
 const p = () => w.window.page;
@@ -35,19 +36,7 @@ function gradedKit(): DemoPattern[] {
   });
 }
 
-beforeAll(async () => {
-  w = await openEditorWindow({ signIn: false });
-  addRows(w.root, gradedKit());
-  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
-  await signInByHand(p(), owner.email, owner.password);
-  await shopLoaded(p());
-}, 90_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openPrepared((opened) => addRows(opened.root, gradedKit()))), { timeout: 90_000 });
 
 describe('the largest addition', () => {
   it('adds 300 antivandal parts in 25 blocks, has them checked and saves them', async () => {

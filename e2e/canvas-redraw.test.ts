@@ -1,10 +1,11 @@
 // The cut canvas keeps its nodes from one drawing to the next: in the real window, with the
 // service's images and mouse gestures, every kept drawing equals one built afresh.
 import { build } from 'esbuild';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import type { PlacedPattern } from './canvas-redraw-page.js';
 import { centre, nextFrame, pieceBox } from './cut-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -28,19 +29,14 @@ async function sameAsAfresh(key: string): Promise<string> {
   return p().evaluate((k) => document.querySelector(`#cutSvg [data-piece="${k}"]`)?.getAttribute('class') ?? 'not drawn', key);
 }
 
-beforeAll(async () => {
+shareWindow(async () => {
   const bundle = await build({ entryPoints: ['e2e/canvas-redraw-page.ts'], bundle: true, format: 'iife', globalName: 'canvasRedraw', write: false, logLevel: 'warning' });
   w = await openEditorWindow();
   await p().waitForSelector('#cutSvg');
   await p().evaluate(`${bundle.outputFiles[0].text};window.canvasRedraw = canvasRedraw;`);
   await run('setUp', placed);
   await nextFrame(p());
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
+  return w;
 });
 
 describe('a drawing kept from step to step', () => {

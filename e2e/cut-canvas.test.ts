@@ -1,10 +1,11 @@
 // The cut canvas in the real window: stored works open in the service's images and its check.
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rulerStep } from '../src/editor/cut-view.js';
 import { demoCut, storedWork, writeWork, type Placed, type StoredCut } from './cut-fixture.js';
-import { settled, shopLoaded, signInByHand } from './desktop-support.js';
-import { openEditorWindow, type EditorWindow } from './window-harness.js';
+import { openPrepared, settled, shopLoaded, signInByHand } from './desktop-support.js';
+import { shareWindow } from './shared-window.js';
+import type { EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
 let cut: StoredCut;
@@ -13,18 +14,9 @@ const owner = () => w.service.seeded.find((login) => login.role === 'owner')!;
 const text = (selector: string) => p().evaluate((s) => document.querySelector(s)?.textContent ?? null, selector);
 const count = (selector: string) => p().evaluate((s) => document.querySelectorAll(s).length, selector);
 
-beforeAll(async () => {
-  w = await openEditorWindow({ signIn: false });
+shareWindow(async () => {
   cut = demoCut(36);
-  await writeWork(w.service, storedWork(cut));
-  await signInByHand(p(), owner().email, owner().password);
-  await shopLoaded(p());
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
+  return (w = await openPrepared((opened) => writeWork(opened.service, storedWork(cut))));
 });
 
 type Rgb = [number, number, number];

@@ -5,7 +5,8 @@ import { demoCatalog, type DemoPattern } from '../service/demo-catalog.js';
 import type { RunningService } from '../service/server.js';
 import { signIn } from '../service/test-session.js';
 import { CHECKED } from './cut-support.js';
-import { openEditorWindow, type EditorWindow, type EditorWindowOptions } from './window-harness.js';
+import { openPrepared } from './desktop-support.js';
+import type { EditorWindow, EditorWindowOptions } from './window-harness.js';
 
 export interface Placed {
   key: string;
@@ -76,13 +77,7 @@ export async function writeWork(service: RunningService, work: Record<string, un
 
 /** The window signed in by hand over a stored work, once the service has checked it. */
 export async function openOverWork(work: Record<string, unknown>, options: EditorWindowOptions = {}): Promise<EditorWindow> {
-  const w = await openEditorWindow({ ...options, signIn: false });
-  await writeWork(w.service, work);
-  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
-  const p = w.window.page;
-  await p.fill('#loginForm input[name="email"]', owner.email);
-  await p.fill('#loginForm input[name="password"]', owner.password);
-  await p.click('#loginButton');
-  await p.waitForFunction((text) => document.getElementById('nativeSync')?.textContent?.startsWith(text), CHECKED, { timeout: 30_000 });
+  const w = await openPrepared((opened) => writeWork(opened.service, work), options);
+  await w.window.page.waitForFunction((text) => document.getElementById('nativeSync')?.textContent?.startsWith(text), CHECKED, { timeout: 30_000 });
   return w;
 }

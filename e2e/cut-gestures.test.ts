@@ -1,7 +1,8 @@
 // Gestures on the cut canvas in the real window, on works stored on the local service, with
 // real mouse, wheel, keyboard and touch input.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxOf, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, Touch, type Rect } from './cut-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -10,15 +11,7 @@ const p = () => w.window.page;
 // Three 300 mm squares (the third locked) and a free corner of the roll to the right.
 const SQUARES = [shape('a', 20, 20, 300, 300), shape('b', 400, 400, 300, 300), shape('lk', 400, 20, 300, 300, { locked: true })];
 
-beforeAll(async () => {
-  w = await openEditorWindow();
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openEditorWindow()));
 
 /** Screen point of a roll point, measured from piece `a` (a 300 mm square at 20, 20). */
 async function screenOf(rx: number, ry: number): Promise<[number, number]> {

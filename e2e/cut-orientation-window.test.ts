@@ -8,10 +8,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import { startVirtualPlotter, type VirtualPlotter } from '../tools/virtual-plotter/virtual-plotter.js';
 import { CHECKED, boxOf, centre, drag, nextFrame, pieceBox, storeWork, type Rect, type StoredPiece } from './cut-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 type Pt = [number, number];
@@ -35,7 +36,7 @@ const bridge = (action: string, args: unknown = {}) =>
 const checked = () => p().waitForSelector('.toolbar [data-action="sendPlotter"]:not([disabled])', { timeout: 30_000 });
 const idle = () => p().waitForFunction((text) => document.getElementById('shapeEditStatus')?.textContent === text, IDLE);
 
-beforeAll(async () => {
+shareWindow(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orva-orientation-'));
   plotter = await startVirtualPlotter({ port: 0, dir });
   w = await openEditorWindow();
@@ -43,14 +44,12 @@ beforeAll(async () => {
   const piece = (key: string, x: number) => ({ key, patternId: back.id, x, y: 200, rotation: 0, mirror: false, locked: false }) as unknown as StoredPiece;
   await storeWork(w, [piece(turned, 300), piece(mirrored, 470)], ROLL, CHECKED, 'ppf');
   w.service.support.validateCalibration((await bridge('session')).value.device.id);
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-  await plotter?.close();
-  rmSync(dir, { recursive: true, force: true });
+  return w;
+}, {
+  after: async () => {
+    await plotter?.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
 });
 
 /** The job's closed runs in plotter mm, read with absolute PU/PD as the service writes them. */

@@ -1,10 +1,11 @@
 // The cut screen and the editor's dialogs in the real window, on works stored on the local
 // service, clicked and typed.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import { signIn } from '../service/test-session.js';
 import { boxOf, CHECKED, centre, drag, isDisabled, nextFrame, pieceBox, selectedKeys, selectionCount, shape, storeWork, watchNotes } from './cut-support.js';
 import { settled } from './desktop-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -13,15 +14,7 @@ const INVALID = 'Ajuste as peças destacadas antes do corte.';
 const EDITS = ['rotate', 'mirror', 'duplicate', 'lock', 'remove'];
 const THREE = [shape('a', 200, 20, 300, 300), shape('b', 200, 400, 300, 300), shape('c', 600, 20, 300, 300)];
 
-beforeAll(async () => {
-  w = await openEditorWindow();
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openEditorWindow()));
 
 const figure = (key: string) => p().textContent(`.metrics [data-metric="${key}"] strong`);
 const editStates = async () => Object.fromEntries(await Promise.all(EDITS.map(async (a) => [a, !(await isDisabled(p(), a))])));

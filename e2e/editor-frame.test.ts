@@ -1,9 +1,10 @@
 // The editor's frame in the real window over the built page, driven by real clicks and keys.
 import { build } from 'esbuild';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn } from '../service/test-session.js';
 import { dictionaries } from '../src/editor/words/dictionaries.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 const pt = dictionaries.pt;
@@ -12,15 +13,7 @@ const en = dictionaries.en;
 let w: EditorWindow;
 const p = () => w.window.page;
 
-beforeAll(async () => {
-  w = await openEditorWindow();
-});
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openEditorWindow()));
 
 /** Enters an address as a reload does: no history entry of its own behind it. */
 async function enter(fragment: string) {

@@ -1,25 +1,18 @@
 // Numbers typed as a Brazilian user types them, with the keyboard, in the editor's fields: the
 // decimal comma, the point and thousands grouping read alike, anything else refused by the field.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCut, openOverWork, storedWork as workOf } from './cut-fixture.js';
 import { centre, pieceBox } from './cut-support.js';
 import { settled } from './desktop-support.js';
 import { storedWork } from './pages-support.js';
+import { shareWindow } from './shared-window.js';
 import type { EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
 const p = () => w.window.page;
 const cut = demoCut(2, false);
 
-beforeAll(async () => {
-  w = await openOverWork(workOf(cut));
-}, 90_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openOverWork(workOf(cut))), { timeout: 90_000 });
 
 async function typeInto(selector: string, text: string) {
   await p().click(selector);

@@ -1,11 +1,12 @@
 // Controls that follow what the user does stay current and reachable: the vehicle dialog's
 // price, the plotter form's save, the focus after a dialog opened by key, the rotation knob; and a
 // roll width removed under the cut loses nothing.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCut, openOverWork, storedWork as workOf, writeWork } from './cut-fixture.js';
 import { boxOf, centre, pieceBox } from './cut-support.js';
 import { settled } from './desktop-support.js';
 import { storedWork } from './pages-support.js';
+import { shareWindow } from './shared-window.js';
 import type { EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -13,15 +14,7 @@ const p = () => w.window.page;
 const cut = demoCut(4, false);
 const heard: string[] = [];
 
-beforeAll(async () => {
-  w = await openOverWork(workOf(cut), { onAction: (action) => void heard.push(action) });
-}, 90_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openOverWork(workOf(cut), { onAction: (action) => void heard.push(action) })), { timeout: 90_000 });
 
 const focused = () => p().evaluate(() => document.activeElement?.id || document.activeElement?.tagName);
 

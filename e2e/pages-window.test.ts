@@ -2,11 +2,12 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settled } from './desktop-support.js';
 import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { rectangle, saveCuts, shopRecord } from './pages-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -15,16 +16,14 @@ const p = () => w.window.page;
 const IDENTITY = ['name', 'phone', 'address', 'website', 'logo', 'theme', 'accent'];
 const without = (record: Record<string, unknown>, keys: string[]) => Object.fromEntries(Object.entries(record).filter(([k]) => !keys.includes(k)));
 
-beforeAll(async () => {
+shareWindow(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orva-logo-'));
   w = await openEditorWindow();
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-  rmSync(dir, { recursive: true, force: true });
+  return w;
+}, {
+  after: () => {
+    rmSync(dir, { recursive: true, force: true });
+  },
 });
 
 async function goTo(page: string) {

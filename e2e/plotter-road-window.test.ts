@@ -4,9 +4,11 @@
 import path from 'node:path';
 import os from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startVirtualPlotter, type VirtualPlotter } from '../tools/virtual-plotter/virtual-plotter.js';
 import { settled, signInByHand, shopLoaded } from './desktop-support.js';
+import { chooseKit } from './picker-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -19,7 +21,7 @@ const text = (selector: string) => p().evaluate((s) => document.querySelector(s)
 const toasts = () => p().evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const SQUARE_10 = 'IN;SP1;PU400,400;PD800,400,800,800,400,800,400,400;PU0,0;SP0;';
 
-beforeAll(async () => {
+shareWindow(async () => {
   // The host's client takes the global fetch when it is built: each claim answer is noted.
   globalThis.fetch = async (input, init) => {
     const response = await nodeFetch(input, init);
@@ -29,15 +31,13 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orva-plotter-'));
   plotter = await startVirtualPlotter({ port: 0, dir });
   w = await openEditorWindow({ signIn: false });
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  globalThis.fetch = nodeFetch;
-  await w?.close();
-  await plotter?.close();
-  rmSync(dir, { recursive: true, force: true });
+  return w;
+}, {
+  after: async () => {
+    globalThis.fetch = nodeFetch;
+    await plotter?.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
 });
 
 async function watchToasts(): Promise<void> {
@@ -67,12 +67,7 @@ describe('the road to the plotter', () => {
     await shopLoaded(p());
     await watchToasts();
 
-    await p().click('.topbar .vehicle-tag');
-    await p().click('#vehicleQuery');
-    await p().keyboard.type('Sedã Compacto');
-    await p().keyboard.press('ArrowDown');
-    await p().keyboard.press('Enter');
-    await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
+    await chooseKit(p(), 'Sedã Compacto');
     await p().click('[data-action="selectAll"]');
     await p().click('[data-action="addVehicle"]');
     await p().waitForSelector('#vehicleQuery', { state: 'detached' });

@@ -1,9 +1,10 @@
 // Sets, grade blocks and holes in the real window, on works stored on the local service, with
 // the mouse and the keys.
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import { CHECKED, centre, pieceBox, selectedKeys, storeWork, watchNotes } from './cut-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -17,15 +18,7 @@ const toast = () => text('#toast');
 const stored = (key: string, patternId: string, x: number, y: number, extra: Record<string, unknown> = {}) =>
   ({ key, patternId, x, y, rotation: 0, mirror: false, locked: false, ...extra }) as never;
 
-beforeAll(async () => {
-  w = await openEditorWindow();
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openEditorWindow()));
 
 /** The bumper with its two covers in their openings. */
 const storeBumper = () =>

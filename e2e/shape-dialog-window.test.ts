@@ -2,12 +2,13 @@
 // checked by the local shop service.
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import { CHECKED, centre, pieceBox, watchNotes } from './cut-support.js';
 import { writeWork } from './cut-fixture.js';
 import { settled } from './desktop-support.js';
 import { storedWork } from './pages-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 const IDLE = 'Solte cada ponto para conferir o contorno. O acervo original permanece salvo.';
@@ -17,15 +18,7 @@ let w: EditorWindow;
 let layouts = 0;
 const p = () => w.window.page;
 
-beforeAll(async () => {
-  w = await openEditorWindow({ onAction: (action) => void (action === 'editorLayout' && layouts++) });
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openEditorWindow({ onAction: (action) => void (action === 'editorLayout' && layouts++) })));
 
 async function openDialog(page: Page) {
   await page.mouse.click(...centre(await pieceBox(page, key)));

@@ -1,21 +1,14 @@
 // The simulator page in the real window over the built page, against the seeded local service,
 // driven by real clicks and keys.
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { shareWindow } from './shared-window.js';
 import { EDITOR, openSimulatorWindow, SIMULATOR, type SimulatorWindow } from './simulator-support.js';
 
 let w: SimulatorWindow;
 const p = () => w.page;
 
-beforeAll(async () => {
-  w = await openSimulatorWindow({ faults: true });
-});
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openSimulatorWindow({ faults: true })));
 
 const DRAFT_KEY = () => p().evaluate(() => Object.keys(localStorage).find((k) => k.startsWith('dv_simBusinessDraft:')) ?? null);
 const storedDraft = () =>

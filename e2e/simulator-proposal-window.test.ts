@@ -1,25 +1,21 @@
 // The proposal PDF from the simulator page in the real window, saved through the host's
 // save dialog and read back with poppler, against the seeded local service.
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { near, pdfInfo, pdfPages, pdfText, pixelAt, type Pixel } from './pdf-oracle.js';
+import { shareWindow } from './shared-window.js';
 import { recordedQuotes, savedPdf } from './simulator-proposal-support.js';
 import { openSimulatorWindow, type SimulatorWindow } from './simulator-support.js';
 
 let w: SimulatorWindow;
 const p = () => w.page;
 
-beforeAll(async () => {
+shareWindow(async () => {
   w = await openSimulatorWindow({ faults: true });
   await w.signIn('owner');
   expect((await w.bridge('saveSettings', { name: 'Loja Película', removalPrice: '100', materials: [{ name: 'Linha Teste', brand: 'TALMIRO', windshieldPrice: '200', sidesRearPrice: '400' }] })).ok).toBe(true);
   await w.signIn('staff');
-});
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
+  return w;
 });
 
 const text = (id: string) => p().evaluate((i) => document.getElementById(i)?.textContent ?? '', id);

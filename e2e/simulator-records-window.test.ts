@@ -1,8 +1,9 @@
 // The local customers and services dialog in the real window: real clicks and keys, the
 // host's local records sealed by a fake vault, the seeded local service.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeVault } from '../app/runtime/vault.js';
 import { near, pdfInfo, pdfPages, pdfText, pixelAt, solidPng, type Pixel } from './pdf-oracle.js';
+import { shareWindow } from './shared-window.js';
 import { savedPdf } from './simulator-proposal-support.js';
 import { openSimulatorWindow, type SimulatorWindow } from './simulator-support.js';
 
@@ -27,15 +28,10 @@ const vault = new HoldVault();
 let w: SimulatorWindow;
 const p = () => w.page;
 
-beforeAll(async () => {
+shareWindow(async () => {
   w = await openSimulatorWindow({ vault });
   await w.signIn('staff');
-});
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
+  return w;
 });
 
 const text = (selector: string) => p().evaluate((s) => document.querySelector(s)?.textContent ?? '', selector);

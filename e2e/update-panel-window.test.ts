@@ -3,10 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
 import { writeWork } from './cut-fixture.js';
 import { CHECKED, centre, pieceBox } from './cut-support.js';
+import { shareWindow } from './shared-window.js';
 import { serveFeed, windowsManager, type FakeInstaller, type Feed } from './update-feed-support.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
@@ -18,7 +19,7 @@ let w: EditorWindow;
 const p = () => w.window.page;
 const INSTALL = '#nativeUpdates [data-native="installUpdate"]';
 
-beforeAll(async () => {
+shareWindow(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'orva-panel-'));
   feed = await serveFeed(dir, '2.0.0', Buffer.alloc(3 * 1024 * 1024, 0x5a));
   w = await openEditorWindow({ updates: (input) => windowsManager(feed, dir, installed, input) });
@@ -28,14 +29,12 @@ beforeAll(async () => {
   });
   await p().reload();
   await p().waitForFunction((text) => document.getElementById('nativeSync')?.textContent?.startsWith(text), CHECKED, { timeout: 20_000 });
-}, 60_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-  feed?.close();
-  rmSync(dir, { recursive: true, force: true });
+  return w;
+}, {
+  after: () => {
+    feed?.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
 });
 
 describe('update panel', () => {

@@ -1,10 +1,12 @@
 // Hostile catalogue rows in the vehicle dialog: markup, quotes, control characters and a
 // 100,000-character label show as text; damaged years and a 300-part kit break nothing.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoPattern } from '../service/demo-catalog.js';
 import { addRows, bigKit, uuidOf } from './catalog-rows.js';
-import { shopLoaded, signInByHand } from './desktop-support.js';
-import { openEditorWindow, type EditorWindow } from './window-harness.js';
+import { openPrepared } from './desktop-support.js';
+import { searchKits } from './picker-support.js';
+import { shareWindow } from './shared-window.js';
+import type { EditorWindow } from './window-harness.js';
 
 const EVIL = '<img src=x id=pwn>"]\u0007';
 let w: EditorWindow;
@@ -30,42 +32,30 @@ function row(make: string, model: string, start: unknown, end: unknown, i: numbe
   };
 }
 
-async function search(query: string): Promise<void> {
-  if (!(await p().$('#vehicleQuery'))) await p().click('.topbar .vehicle-tag');
-  await p().click('#vehicleQuery');
-  await p().keyboard.press('Control+A');
-  await p().keyboard.type(query);
-}
-
 const injected = () => p().evaluate(() => document.querySelectorAll('#pwn, img[src="x"], b#pwn').length);
 
-beforeAll(async () => {
-  w = await openEditorWindow({ signIn: false });
-  p().on('pageerror', (e) => errors.push(String(e)));
-  addRows(w.root, [
-    row(`MAKER ${EVIL}`, `ONERROR ${EVIL}`, 2015, 2018, 0, { editor_meta: { vehicleId: '"]<b id=pwn>', index: 0, side: 'center' }, part_label: `${EVIL}${'A'.repeat(100_000)}` }),
-    row(`MAKER ${EVIL}`, `ONERROR ${EVIL}`, 2015, 2018, 1, { editor_meta: { vehicleId: '"]<b id=pwn>', index: 1, side: 'driver' }, part_label: `"]${EVIL}` }),
-    row('DANIFICADO', 'ANOS LARGOS', 1, 999999, 0),
-    row('REVERSO', 'ANOS TROCADOS', 2020, 2010, 0),
-    row('NEGATIVO', 'ANOS ABAIXO', -5, -1, 0),
-    ...bigKit(300, 'ORVA TESTE', 'TREZENTAS'),
-  ]);
-  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
-  await signInByHand(p(), owner.email, owner.password);
-  await shopLoaded(p());
-}, 90_000);
+shareWindow(async () => {
+  w = await openPrepared((opened) => {
+    opened.window.page.on('pageerror', (e) => errors.push(String(e)));
+    addRows(opened.root, [
+      row(`MAKER ${EVIL}`, `ONERROR ${EVIL}`, 2015, 2018, 0, { editor_meta: { vehicleId: '"]<b id=pwn>', index: 0, side: 'center' }, part_label: `${EVIL}${'A'.repeat(100_000)}` }),
+      row(`MAKER ${EVIL}`, `ONERROR ${EVIL}`, 2015, 2018, 1, { editor_meta: { vehicleId: '"]<b id=pwn>', index: 1, side: 'driver' }, part_label: `"]${EVIL}` }),
+      row('DANIFICADO', 'ANOS LARGOS', 1, 999999, 0),
+      row('REVERSO', 'ANOS TROCADOS', 2020, 2010, 0),
+      row('NEGATIVO', 'ANOS ABAIXO', -5, -1, 0),
+      ...bigKit(300, 'ORVA TESTE', 'TREZENTAS'),
+    ]);
+  });
+  return w;
+}, { timeout: 90_000 });
 afterEach(async () => {
   expect(errors).toEqual([]);
-  expect(await w.violations()).toEqual([]);
   expect(await injected()).toBe(0);
-});
-afterAll(async () => {
-  await w?.close();
 });
 
 describe('hostile rows', () => {
   it('names, ids and labels with markup show as text in the suggestions, the summary, the diagram and the table', async () => {
-    await search('onerror');
+    await searchKits(p(), 'onerror');
     await p().waitForSelector('#vehicleSuggestions .suggestion');
     expect((await p().textContent('#vehicleSuggestions .suggestion span'))!.toLowerCase()).toContain('<img src=x id=pwn>"]');
     await p().keyboard.press('ArrowDown');
@@ -103,13 +93,13 @@ describe('hostile rows', () => {
       await p().selectOption('#pickModel', model);
       expect(await p().isDisabled('#pickYear')).toBe(true);
     }
-    await search('reverso');
+    await searchKits(p(), 'reverso');
     await p().waitForSelector('#vehicleSuggestions .suggestion');
     expect(await p().textContent('#vehicleSuggestions .suggestion b')).toBe('2020–2010');
   });
 
   it('a 300-part kit opens with every image and takes a click', async () => {
-    await search('orva teste trezentas');
+    await searchKits(p(), 'orva teste trezentas');
     await p().keyboard.press('ArrowDown');
     await p().keyboard.press('Enter');
     await p().waitForFunction(() => document.querySelectorAll('#explodedSvg image').length === 300, undefined, { timeout: 30_000 });

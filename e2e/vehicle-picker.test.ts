@@ -1,7 +1,9 @@
 // The vehicle dialog in the real window against the seeded local shop service, with real input.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VEHICLE_PHOTOS } from '../src/catalog/vehicle-photos.js';
 import { shopLoaded, signInByHand } from './desktop-support.js';
+import { chooseKit, searchKits } from './picker-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -22,21 +24,6 @@ async function openDialog(): Promise<void> {
   if (await p().$('#vehicleQuery')) return;
   await p().click('.topbar .vehicle-tag');
   await p().waitForSelector('#vehicleQuery');
-}
-
-async function search(query: string): Promise<void> {
-  await openDialog();
-  await p().click('#vehicleQuery');
-  await p().keyboard.press('Control+A');
-  await p().keyboard.type(query);
-}
-
-/** Searches, takes the first suggestion with the keys and waits for the kit's images. */
-async function chooseKit(query: string): Promise<void> {
-  await search(query);
-  await p().keyboard.press('ArrowDown');
-  await p().keyboard.press('Enter');
-  await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
 }
 
 /** The centre of a part on screen. */
@@ -60,11 +47,12 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   await p().mouse.up(options);
 }
 
-beforeAll(async () => {
+shareWindow(async () => {
   w = await openEditorWindow();
   p().on('pageerror', (e) => errors.push(String(e)));
-  await p().waitForSelector('#nativeSync', { timeout: 30_000 });
-}, 90_000);
+  await shopLoaded(p());
+  return w;
+}, { timeout: 90_000 });
 beforeEach(async () => {
   errors.length = 0;
   // A dialog opened from another steps back to it when closed.
@@ -76,15 +64,11 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   expect(errors).toEqual([]);
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
 });
 
 describe('search', () => {
   it('"jeep compass 2023" offers Jeep Compass with 2023 in bold; choosing it shows its photo and the service’s images', async () => {
-    await search('jeep compass 2023');
+    await searchKits(p(), 'jeep compass 2023');
     await p().waitForSelector('#vehicleSuggestions .suggestion');
     expect(await p().$$eval('#vehicleSuggestions .suggestion', (list) => list.map((b) => [b.querySelector('span')?.textContent, b.querySelector('b')?.textContent]))).toEqual([
       ['Jeep Compass', '2023'],
@@ -104,7 +88,7 @@ describe('search', () => {
   });
 
   it('keys move through the suggestions with wrapping; Escape closes only the list; a press outside closes it', async () => {
-    await search('jeep');
+    await searchKits(p(), 'jeep');
     await p().waitForSelector('#vehicleSuggestions .suggestion');
     const count = (await p().$$('#vehicleSuggestions .suggestion')).length;
     expect(count).toBeGreaterThan(1);
@@ -124,9 +108,9 @@ describe('search', () => {
   });
 
   it('a search without result offers the pattern request prefilled with the search text; "constructor" is only a word', async () => {
-    await search('constructor');
+    await searchKits(p(), 'constructor');
     await p().waitForSelector('#vehicleSuggestions .no-vehicle');
-    await search('zzqx <b>"]');
+    await searchKits(p(), 'zzqx <b>"]');
     expect(await text('#vehicleSuggestions .no-vehicle p')).toBe('Não encontramos esse veículo.');
     await p().click('#vehicleSuggestions [data-action="request"]');
     await p().waitForSelector('#requestForm');
@@ -135,7 +119,7 @@ describe('search', () => {
 
   it('a kit whose images fail shows the error panel with its retry, the add buttons off; the retry loads them', async () => {
     w.service.faults!.next({ path: '/api/editor/layout', method: 'POST' }, { kind: 'status', status: 500, error: 'Falha ao desenhar os moldes.' });
-    await search('honda fit 2014');
+    await searchKits(p(), 'honda fit 2014');
     await p().keyboard.press('ArrowDown');
     await p().keyboard.press('Enter');
     await p().waitForSelector('#vehiclePieces .picker-status button[data-native="retryPreviews"]');
@@ -150,7 +134,7 @@ describe('search', () => {
   });
 
   it('a window-film kit with unsided originals says how many, and the table marks their side to confirm', async () => {
-    await chooseKit('audi a7 sportback 2020');
+    await chooseKit(p(), 'audi a7 sportback 2020');
     expect(await text('#vehiclePieces .notice')).toMatch(/^[1-9]\d* peça\(s\) ainda sem identificação de posição comprovada no original\. Confira o lado antes do corte\.$/);
     expect(await text('#vehiclePieces .picker-source .badge')).toBe('Prévia do molde');
     expect(await p().textContent('#vehiclePieces .picker-source details')).toContain('Origem: Acervo da loja');
@@ -161,7 +145,7 @@ describe('search', () => {
   });
 
   it('a kit without photo shows its silhouette', async () => {
-    await chooseKit('land rover discovery sport 2018');
+    await chooseKit(p(), 'land rover discovery sport 2018');
     expect(await text('#vehicleSummary .vehicle-visual.no-photo span')).toBe('Foto ainda não cadastrada');
     expect(await p().$('#vehicleSummary .car-drawing')).not.toBe(null);
     expect(await p().$('#vehicleSummary [data-action="zoomVehiclePhoto"]')).toBe(null);
@@ -170,7 +154,7 @@ describe('search', () => {
 
 describe('choosing parts', () => {
   beforeEach(async () => {
-    await chooseKit('jeep compass 2023');
+    await chooseKit(p(), 'jeep compass 2023');
   });
 
   it('one click toggles a part once and counts it on the add button; a right-click without moving toggles it back', async () => {
@@ -331,7 +315,7 @@ describe('make panel and tabs', () => {
 
 describe('sign-out', () => {
   it('empties the picker: after signing in again the dialog opens without a kit or search text', async () => {
-    await chooseKit('jeep compass 2023');
+    await chooseKit(p(), 'jeep compass 2023');
     await p().click('#modalRoot [data-action="close"]');
     await p().click('.sidebar [data-action="nav"][data-page="telaConta"]');
     await p().click('#telaConta [data-action="logout"]');

@@ -1,8 +1,10 @@
 // The PPF tray, a touch tap on the tray and the shortcuts' refusals in the real window against
 // the seeded local shop service.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Touch, nextFrame, storeWork } from './cut-support.js';
 import { settled } from './desktop-support.js';
+import { addPart, chooseKit } from './picker-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -15,34 +17,20 @@ const lockedCount = () => p().evaluate(() => document.querySelectorAll('#cutSvg 
 
 /** Adds part `index` of the first kit the search finds, from the vehicle dialog already open or opened here. */
 async function addFromPicker(query: string, index: number): Promise<void> {
-  if (!(await p().$('#vehicleQuery'))) await p().click('.topbar .vehicle-tag');
-  await p().waitForSelector('#vehicleQuery');
-  await p().click('#vehicleQuery');
-  await p().keyboard.press('Control+A');
-  await p().keyboard.type(query);
-  await p().keyboard.press('ArrowDown');
-  await p().keyboard.press('Enter');
-  await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
-  await p().locator(`#explodedSvg [data-window="${index}"]`).focus();
-  await p().keyboard.press('Enter');
-  await p().locator('[data-action="addVehicle"]').focus();
-  await p().keyboard.press('Enter');
-  await p().waitForFunction(() => !document.querySelector('#modalRoot .modal'));
+  await chooseKit(p(), query);
+  await addPart(p(), index);
   await settled(p());
 }
 
-beforeAll(async () => {
+shareWindow(async () => {
   w = await openEditorWindow();
   p().on('pageerror', (e) => errors.push(String(e)));
   await storeWork(w, [], 1520, '');
   await p().evaluate(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
-}, 90_000);
+  return w;
+}, { timeout: 90_000 });
 afterEach(async () => {
   expect(errors).toEqual([]);
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
 });
 
 describe('shortcut refusals', () => {

@@ -1,10 +1,12 @@
 // The vehicle tray, the tabs and the page's clipboard in the real window against the seeded local
 // shop service, with the mouse and the keys.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../service/test-session.js';
 import { settled, signInByHand } from './desktop-support.js';
 import { commandNames } from './command-names.js';
 import { nextFrame, storeWork } from './cut-support.js';
+import { addPart, chooseKit } from './picker-support.js';
+import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
@@ -19,21 +21,9 @@ const trayLabel = (index: number) => p().getAttribute(`#vehicleTraySvg .tray-par
 
 /** Opens a kit in the vehicle dialog by its search, adds its part `index`, back on the cut screen. */
 async function addFromPicker(query: string, index: number): Promise<void> {
-  await p().click('[data-action="vehicle"]');
-  await p().waitForSelector('#vehicleQuery');
-  await p().click('#vehicleQuery');
-  await p().keyboard.press('Control+A');
-  await p().keyboard.type(query);
-  await p().keyboard.press('ArrowDown');
-  await p().keyboard.press('Enter');
+  await chooseKit(p(), query);
   await p().waitForSelector(`#explodedSvg [data-window="${index}"]`, { timeout: 20_000 });
-  await p().waitForSelector('#explodedSvg image', { timeout: 20_000 });
-  await p().locator(`#explodedSvg [data-window="${index}"]`).focus();
-  await p().keyboard.press('Enter');
-  // The dialog is taller than the test window: the button is pressed from the keyboard.
-  await p().locator('[data-action="addVehicle"]').focus();
-  await p().keyboard.press('Enter');
-  await p().waitForFunction(() => !document.querySelector('#modalRoot .modal'));
+  await addPart(p(), index);
   await p().waitForSelector('#vehicleTraySvg image', { timeout: 20_000 });
 }
 
@@ -56,19 +46,16 @@ async function addedOne(before: number): Promise<void> {
   await p().waitForFunction((n) => Number(document.querySelector('.metrics [data-metric="pieces"] strong')?.textContent) === n + 1, before, { timeout: 20_000 });
 }
 
-beforeAll(async () => {
+shareWindow(async () => {
   w = await openEditorWindow();
   p().on('pageerror', (e) => errors.push(String(e)));
   await storeWork(w, [], 1520, '');
   await p().addInitScript(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
   await p().evaluate(() => window.addEventListener('keydown', (e) => ((window as unknown as { lastPrevented: boolean }).lastPrevented = e.defaultPrevented)));
-}, 90_000);
+  return w;
+}, { timeout: 90_000 });
 afterEach(async () => {
   expect(errors).toEqual([]);
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
 });
 
 describe('tray by pointer', () => {

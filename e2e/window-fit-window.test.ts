@@ -3,34 +3,20 @@
 // fits the whole roll and holding area.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCut, openOverWork, storedWork as workOf } from './cut-fixture.js';
 import { centre, pieceBox } from './cut-support.js';
+import { chooseKit } from './picker-support.js';
+import { shareWindow } from './shared-window.js';
 import type { EditorWindow } from './window-harness.js';
 
 let w: EditorWindow;
 const p = () => w.window.page;
 const cut = demoCut(8, false);
 
-beforeAll(async () => {
-  w = await openOverWork(workOf(cut));
-}, 90_000);
-afterEach(async () => {
-  expect(await w.violations()).toEqual([]);
-});
-afterAll(async () => {
-  await w?.close();
-});
+shareWindow(async () => (w = await openOverWork(workOf(cut))), { timeout: 90_000 });
 
-async function chooseSedan(page: Page) {
-  await page.click('.topbar .vehicle-tag');
-  await page.click('#vehicleQuery');
-  await page.keyboard.press('Control+A');
-  await page.keyboard.type('Sedã Compacto');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-  await page.waitForSelector('#explodedSvg image', { timeout: 20_000 });
-}
+const chooseSedan = (page: Page) => chooseKit(page, 'Sedã Compacto');
 
 async function shapeDialog(page: Page) {
   await page.mouse.click(...centre(await pieceBox(page, cut.holed.key)));

@@ -19,11 +19,6 @@ export function invalid(field: string): HttpError {
   return new HttpError(400, `Campo inválido: ${field}.`);
 }
 
-export function requireRecord(value: unknown, field: string): JsonRecord {
-  if (!isRecord(value)) throw invalid(field);
-  return value;
-}
-
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 export function requireText(value: unknown, field: string, max: number, { allowEmpty = false } = {}): string {

@@ -5,9 +5,8 @@
 import type { Page } from 'playwright-core';
 import { demoCatalog } from '../../service/demo-catalog.js';
 import { addRows, bigKit, kitCopies } from '../../e2e/catalog-rows.js';
-import { shopLoaded, signInByHand } from '../../e2e/desktop-support.js';
-import { openEditorWindow } from '../../e2e/window-harness.js';
-import { stepStats } from './step-stats.js';
+import { openPrepared, shopLoaded, signInByHand } from '../../e2e/desktop-support.js';
+import { reportSteps, takenSteps } from './step-stats.js';
 
 const MB = 1024 * 1024;
 const QUERIES = ['volkswagen gol 2015', '2020', 'mb'];
@@ -31,19 +30,7 @@ const PROBE = `(() => {
   }
 })()`;
 
-const stats = stepStats;
-
-async function taken(page: Page): Promise<[number, number][]> {
-  await page.waitForTimeout(50);
-  return page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { times: [number, number][] } }).__probe;
-    return probe.times.splice(0);
-  });
-}
-
-function report(label: string, times: [number, number][]): void {
-  console.log(`${label}: handlers to layout ${stats(times.map((t) => t[0]))}; to the next frame ${stats(times.map((t) => t[1]))}`);
-}
+const taken = (page: Page) => takenSteps(page, 50);
 
 async function openDialog(page: Page): Promise<void> {
   if (!(await page.$('#vehicleQuery'))) await page.click('.topbar .vehicle-tag');
@@ -67,7 +54,7 @@ async function typeQueries(page: Page, label: string): Promise<void> {
     }
   const [first, ...rest] = all;
   console.log(`${label}: first key after the dialog opened (names folded and ranked while idle): ${first[0].toFixed(2)} ms to layout`);
-  report(`${label}: later keys to the suggestions`, rest);
+  reportSteps(`${label}: later keys to the suggestions`, rest);
 }
 
 async function heapMb(page: Page): Promise<string> {
@@ -87,15 +74,12 @@ async function signInAgain(page: Page, email: string, password: string): Promise
   await shopLoaded(page);
 }
 
-const w = await openEditorWindow({ signIn: false });
+const w = await openPrepared((opened) => addRows(opened.root, bigKit(200)));
 const page = w.window.page;
+const owner = w.service.seeded.find((login) => login.role === 'owner')!;
 try {
   const demoRows = demoCatalog();
   const demoKits = new Set(demoRows.map((r) => `${r.collection}|${r.vehicle_make}|${r.vehicle_model}|${r.year_start}|${r.year_end}|${String(r.editor_meta.vehicleId ?? '')}`)).size;
-  addRows(w.root, bigKit(200));
-  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
-  await signInByHand(page, owner.email, owner.password);
-  await shopLoaded(page);
   await page.evaluate(PROBE);
   console.log(`demonstration catalogue: about ${demoKits} kits, ${demoRows.length + 200} rows with the 200-part kit; page heap ${await heapMb(page)} MB`);
   await typeQueries(page, 'demonstration catalogue');
@@ -108,7 +92,7 @@ try {
     await page.selectOption('#pickModel', model);
     changes.push(...(await taken(page)));
   }
-  report('make or model change', changes);
+  reportSteps('make or model change', changes);
 
   // The 200-part kit: clicks on parts and wheel steps.
   await page.click('#vehicleQuery');
@@ -124,7 +108,7 @@ try {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     clicks.push(...(await taken(page)));
   }
-  report('part click on the 200-part kit', clicks);
+  reportSteps('part click on the 200-part kit', clicks);
   const frame = (await page.locator('#explodedSvg').boundingBox())!;
   await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
   const wheels: [number, number][] = [];
@@ -132,7 +116,7 @@ try {
     await page.mouse.wheel(0, i % 20 < 10 ? -100 : 100);
     wheels.push(...(await taken(page)));
   }
-  report('wheel step on the 200-part kit', wheels);
+  reportSteps('wheel step on the 200-part kit', wheels);
   console.log(`page heap with the 200-part kit open: ${await heapMb(page)} MB`);
 
   // 5,000 kits: copies of the demonstration kits under new ids, read at the next sign-in.

@@ -4,9 +4,8 @@
 // Run: npm run bench -- tray
 import type { Page } from 'playwright-core';
 import { addRows, bigKit } from '../../e2e/catalog-rows.js';
-import { shopLoaded, signInByHand } from '../../e2e/desktop-support.js';
-import { openEditorWindow } from '../../e2e/window-harness.js';
-import { stepStats } from './step-stats.js';
+import { openPrepared } from '../../e2e/desktop-support.js';
+import { reportSteps, takenSteps } from './step-stats.js';
 
 /** Times from an event's first handler to the end of the last one with style and layout done, and to the next frame. */
 const PROBE = `(() => {
@@ -28,24 +27,11 @@ const PROBE = `(() => {
   }
 })()`;
 
-const stats = stepStats;
+const taken = (page: Page) => takenSteps(page, 30);
 
-async function taken(page: Page): Promise<[number, number][]> {
-  await page.waitForTimeout(30);
-  return page.evaluate(() => (window as unknown as { __probe: { times: [number, number][] } }).__probe.times.splice(0));
-}
-
-function report(label: string, times: [number, number][]): void {
-  console.log(`${label}: handlers to layout ${stats(times.map((t) => t[0]))}; to the next frame ${stats(times.map((t) => t[1]))}`);
-}
-
-const w = await openEditorWindow({ signIn: false });
+const w = await openPrepared((opened) => addRows(opened.root, bigKit(200)));
 const page = w.window.page;
 try {
-  addRows(w.root, bigKit(200));
-  const owner = w.service.seeded.find((login) => login.role === 'owner')!;
-  await signInByHand(page, owner.email, owner.password);
-  await shopLoaded(page);
   await page.click('.topbar .vehicle-tag');
   await page.waitForSelector('#vehicleQuery');
   await page.click('#vehicleQuery');
@@ -70,7 +56,7 @@ try {
     await page.keyboard.press('Control+A');
     draws.push(...(await taken(page)));
   }
-  report('renderCut with 200 pieces and the 200-part tray (Ctrl+A)', draws);
+  reportSteps('renderCut with 200 pieces and the 200-part tray (Ctrl+A)', draws);
 
   const tray = (await page.locator('#vehicleTraySvg').boundingBox())!;
   const cx = tray.x + tray.width / 2;
@@ -82,7 +68,7 @@ try {
     await page.mouse.wheel(0, i % 20 < 10 ? -100 : 100);
     wheels.push(...(await taken(page)).filter((t) => t[0] > 0));
   }
-  report('tray wheel step', wheels);
+  reportSteps('tray wheel step', wheels);
 
   await page.mouse.move(cx, cy);
   await page.mouse.down({ button: 'right' });
@@ -93,7 +79,7 @@ try {
     pans.push(...(await taken(page)));
   }
   await page.mouse.up({ button: 'right' });
-  report('tray pan step', pans);
+  reportSteps('tray pan step', pans);
 
   const bar = (await page.locator('#vehicleTray .tray-resize').boundingBox())!;
   const bx = bar.x + bar.width / 2;
@@ -107,7 +93,7 @@ try {
     moves.push(...(await taken(page)));
   }
   await page.mouse.up();
-  report('resize-bar move', moves);
+  reportSteps('resize-bar move', moves);
 
   await page.locator('#cutSvg').focus();
   await page.keyboard.press('Control+A');
@@ -117,7 +103,7 @@ try {
     await page.keyboard.press(i % 2 ? 'ArrowLeft' : 'ArrowRight');
     arrows.push(...(await taken(page)));
   }
-  report('arrow key moving 200 selected pieces', arrows);
+  reportSteps('arrow key moving 200 selected pieces', arrows);
 } finally {
   await w.close();
 }

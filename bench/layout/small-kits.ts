@@ -31,7 +31,7 @@ const pool = new WorkerPool<LayoutTask, unknown>(
   seeds.length,
 );
 // Threads started and warm before the first figure.
-await Promise.all(seeds.map((seed) => pool.run({ kind: 'width', pieces: kits[0].pieces, width: 1520, margin: 10, gap: 5 })));
+await Promise.all(seeds.map(() => pool.run({ kind: 'width', pieces: kits[0].pieces, width: 1520, margin: 10, gap: 5 })));
 console.log(`${seeds.length} seeds at once, ${budget === undefined ? "the service's own search time" : `${budget} ms a seed`}, ${runs} runs`);
 try {
   for (const kit of kits) {

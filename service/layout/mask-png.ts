@@ -1,20 +1,9 @@
 import { constants, deflateSync } from 'node:zlib';
-import { crc32 } from '../png-encoder.js';
+import { PNG_SIGNATURE, pngChunk } from '../png-encoder.js';
 
 // Piece images are two-tone: one bit per pixel over a two-entry palette whose first
 // entry is fully transparent. With the "up" filter a row equal to the one above is all
 // zeros, so large pieces cost a few bytes per row.
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function chunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE((crc32(out.subarray(4, 8 + data.length)) ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
-}
 
 /** A two-tone image, one bit per pixel, each row padded to whole bytes, leftmost pixel in the high bit. */
 export interface BitRows {
@@ -49,11 +38,11 @@ export function encodeMaskPng(image: BitRows, rgb: readonly [number, number, num
   const palette = Buffer.from([0, 0, 0, rgb[0], rgb[1], rgb[2]]);
   const alpha = Buffer.from([0, 255]);
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('PLTE', palette),
-    chunk('tRNS', alpha),
-    chunk('IDAT', deflateSync(raw, { strategy: constants.Z_RLE })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', palette),
+    pngChunk('tRNS', alpha),
+    pngChunk('IDAT', deflateSync(raw, { strategy: constants.Z_RLE })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }

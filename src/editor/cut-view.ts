@@ -83,8 +83,6 @@ export function setViewSurface(next: ViewSurface | null): void {
   surface = next ?? documentSurface;
 }
 
-export const viewSurface = (): ViewSurface => surface;
-
 /** The page's view transform (screen px per mm and the roll origin's screen point). */
 export const view = (): ViewTransform => S.view;
 

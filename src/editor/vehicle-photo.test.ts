@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CatalogVehicle } from '../catalog/catalog-types.js';
 import { kit } from './test-support/kits.js';
 import { VEHICLE_PHOTOS } from '../catalog/vehicle-photos.js';
 import { loadState } from './page-load.js';

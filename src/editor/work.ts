@@ -1,6 +1,7 @@
 import type { CatalogPiece, CatalogVehicle } from '../catalog/catalog-types.js';
 import { CatalogView } from '../catalog/catalog-view.js';
 import { Core } from '../geometry/core.js';
+import { NEW_PIECE_PLACE } from './defaults.js';
 import { S, type Piece, type WorkState } from './page-state.js';
 import { fx } from './registry.js';
 import { put } from './store.js';
@@ -57,12 +58,7 @@ export function instantiate(v: CatalogVehicle, list: readonly CatalogPiece[] = v
       id: Core.uid(),
       vehicle: v.id,
       number: i + 1,
-      x: 10,
-      y: 10,
-      rotation: 0,
-      mirror: false,
-      locked: false,
-      unplaced: false,
+      ...NEW_PIECE_PLACE,
     });
   });
 }

@@ -1,4 +1,10 @@
+// The shape adjustment bundles without the rest of the geometry, so the point test and the
+// shoelace sum both need are kept in its module.
+import { inside, signedArea } from './shape-adjustment/contour-math.js';
 import type { Box, Contour, ContourOptions, Piece, Point } from './types.js';
+
+/** Even-odd point test; a point exactly on the outline may fall either way. */
+export { inside };
 
 /** Box overlap tolerance, mm. */
 const BOX_EPS = 0.000001;
@@ -58,13 +64,7 @@ export function bounds(points: readonly Point[]): Box {
 
 /** Enclosed area (mm²) by the shoelace sum, as a magnitude. */
 export function area(points: readonly Point[]): number {
-  let sum = 0;
-  for (let i = 0, n = points.length; i < n; i++) {
-    const [x1, y1] = points[i];
-    const [x2, y2] = points[(i + 1) % n];
-    sum += x1 * y2 - x2 * y1;
-  }
-  return Math.abs(sum / 2);
+  return Math.abs(signedArea(points));
 }
 
 /**
@@ -145,18 +145,6 @@ export function worldContours(piece: Piece): Contour[] {
   const x = orZero(piece.x);
   const y = orZero(piece.y);
   return localContours(piece).map((contour) => shift(contour, x, y));
-}
-
-/** Even-odd point test; a point exactly on the outline may fall either way. */
-export function inside(point: Point, polygon: readonly Point[]): boolean {
-  const [px, py] = point;
-  let odd = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const [xi, yi] = polygon[i];
-    const [xj, yj] = polygon[j];
-    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd;
-  }
-  return odd;
 }
 
 /** Net area (mm²): outer area less holes, islands inside holes added back. */

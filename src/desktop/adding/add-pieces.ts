@@ -3,6 +3,7 @@
 import type { Box, Contour, Piece as GeometryPiece, PieceShape } from '../../geometry/types.js';
 import type { Adjustment } from '../../geometry/shape-adjustment/adjustment-types.js';
 import type { PlacementOptions } from '../../geometry/vehicle-placement.js';
+import { NEW_PIECE_PLACE } from '../../editor/defaults.js';
 import type { Piece, WorkState } from '../../editor/page-state.js';
 import { ROLL_LENGTH_M } from '../layout/layout-check.js';
 import { groupOf, type Grade } from '../sets/piece-sets.js';
@@ -190,12 +191,7 @@ export function shapePieces(
     number: work.pieces.length + i + 1,
     points: make.contour(shape.type, shape.width, shape.height, shape.radius ?? 0),
     holes: [],
-    x: 10,
-    y: 10,
-    rotation: 0,
-    mirror: false,
-    locked: false,
-    unplaced: false,
+    ...NEW_PIECE_PLACE,
   }));
 }
 

@@ -1,5 +1,5 @@
 import { RasterPreview } from '../../geometry/raster-preview.js';
-import type { Point } from './box-view.js';
+import { clampBoxView, type BoxView, type Point } from './box-view.js';
 
 /** 18 screen px: the smallest pointer target of a diagram part. */
 export const MIN_TARGET_PX = 18;
@@ -120,4 +120,11 @@ export function partUnder(event: { target: EventTarget | null; clientX: number; 
     consider({ index, area: width * height, rank: imageRank(element, event.clientX, event.clientY, width, height), order });
   });
   return best ? (best as Candidate).index : direct;
+}
+
+/** Shows the view, moved into the diagram, on the drawing and sizes the hit pads for it. */
+export function showBoxView(drawing: SVGGraphicsElement, view: BoxView): void {
+  clampBoxView(view);
+  drawing.setAttribute('viewBox', `${view.x} ${view.y} ${view.width} ${view.height}`);
+  sizeHitPads(drawing);
 }

@@ -1,6 +1,7 @@
-import { Core } from '../../geometry/core.js';
-import { clampBoxView, isZoomed, panBoxView, zoomBoxView, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
-import { partUnder, pickerPoint, sizeHitPads } from '../kit-diagram/screen.js';
+import type { Box } from '../../geometry/types.js';
+import { isZoomed, panBoxView, zoomBoxView, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
+import { drawMarquee, partsInBox, pressInverse, spanBox } from '../kit-diagram/marquee.js';
+import { partUnder, pickerPoint, showBoxView } from '../kit-diagram/screen.js';
 import { S } from '../page-state.js';
 import { fx } from '../registry.js';
 import { vehicle } from '../work.js';
@@ -20,10 +21,8 @@ export function paintPickerView(): void {
   const view = S.pickerView;
   const drawing = svg();
   if (!view || !drawing) return;
-  clampBoxView(view);
-  drawing.setAttribute('viewBox', `${view.x} ${view.y} ${view.width} ${view.height}`);
   drawing.classList.toggle('zoomed', isZoomed(view));
-  sizeHitPads(drawing);
+  showBoxView(drawing, view);
 }
 
 export function zoomPicker(factor: number, anchor?: Point): void {
@@ -60,13 +59,11 @@ function toggle(index: string): void {
   fx.renderPickerPieces?.();
 }
 
-function chooseInMarquee(box: { x: number; y: number; w: number; h: number }, add: boolean): void {
+function chooseInMarquee(box: Box, add: boolean): void {
   const v = vehicle(S.picker.id);
   if (!v) return;
   if (!add) S.picker.selected = {};
-  for (const item of pickerLayout(v).items) {
-    if (Core.overlap({ x: item.x, y: item.y, w: item.w, h: item.h }, box, 0)) selectPickerSet(item.p.number - 1, true);
-  }
+  for (const index of partsInBox(pickerLayout(v), box)) selectPickerSet(index, true);
   fx.renderPickerPieces?.();
 }
 
@@ -107,7 +104,6 @@ export function bindPickerCanvas(): void {
       return;
     }
     if (pinch) return;
-    const m = drawing.getScreenCTM()?.inverse();
     const view = S.pickerView;
     gesture = {
       id: event.pointerId,
@@ -119,7 +115,7 @@ export function bindPickerCanvas(): void {
       touch: event.pointerType === 'touch',
       moved: false,
       corner: { x: view?.x ?? 0, y: view?.y ?? 0 },
-      inverse: m ? { a: m.a, b: m.b, c: m.c, d: m.d } : { a: 0, b: 0, c: 0, d: 0 },
+      inverse: pressInverse(drawing),
       marquee: null,
     };
   });
@@ -144,15 +140,7 @@ export function bindPickerCanvas(): void {
       return paintPickerView();
     }
     const p = pickerPoint(event, drawing);
-    if (!g.marquee) {
-      g.marquee = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
-      g.marquee.setAttribute('class', 'selection-box');
-      drawing.append(g.marquee);
-    }
-    g.marquee.setAttribute('x', String(Math.min(g.start.x, p.x)));
-    g.marquee.setAttribute('y', String(Math.min(g.start.y, p.y)));
-    g.marquee.setAttribute('width', String(Math.abs(p.x - g.start.x)));
-    g.marquee.setAttribute('height', String(Math.abs(p.y - g.start.y)));
+    g.marquee = drawMarquee(drawing, g.marquee, g.start, p);
   });
   const lift = (event: PointerEvent, cancelled: boolean) => {
     if (!pointers.delete(event.pointerId)) return;
@@ -166,7 +154,7 @@ export function bindPickerCanvas(): void {
     if (cancelled) return;
     if (g.moved && !g.pan && g.marquee) {
       const p = pickerPoint(event, drawing);
-      chooseInMarquee({ x: Math.min(g.start.x, p.x), y: Math.min(g.start.y, p.y), w: Math.abs(p.x - g.start.x), h: Math.abs(p.y - g.start.y) }, g.add);
+      chooseInMarquee(spanBox(g.start, p), g.add);
     } else if (!g.moved && g.part !== undefined) toggle(g.part);
   };
   drawing.addEventListener('pointerup', (event) => lift(event, false));

@@ -4,7 +4,7 @@ import { openModal } from '../frame/routing.js';
 import type { KeyCommand } from '../../page-kit/commands.js';
 import { S } from '../page-state.js';
 import { fx } from '../registry.js';
-import { persist, vehicle } from '../work.js';
+import { vehicle } from '../work.js';
 import { vehicleNames } from '../vehicle-names.js';
 import { renderSuggestions } from '../vehicle-search.js';
 import { zoomVehiclePhoto } from '../vehicle-photo.js';

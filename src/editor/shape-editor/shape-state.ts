@@ -115,12 +115,7 @@ export class ShapeSession {
     this.ghost = null;
     this.ghostAsked = false;
     this.activePoint = 0;
-    this.activeEdge = null;
-    this.activeCutout = null;
-    this.lineMode = null;
-    this.firstPoint = null;
-    this.lineKinds = [];
-    this.lineBoth = false;
+    this.dropPicks();
     this.trial = false;
     this.lineNote = '';
     const edge = draft.adjustment?.edge;
@@ -441,6 +436,11 @@ export class ShapeSession {
   /** "Restaurar original": the catalogue outline, the node and edge count kept. */
   reset(): void {
     if (this.draft) delete this.draft.adjustment;
+    this.dropPicks();
+  }
+
+  /** Forgets the chosen edge and cutout and any line being drawn. */
+  private dropPicks(): void {
     this.activeEdge = null;
     this.activeCutout = null;
     this.lineMode = null;

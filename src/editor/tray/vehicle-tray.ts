@@ -2,14 +2,15 @@
 // click, choose them by marquee or Shift, zoom and pan, and resize the band.
 import { CatalogView } from '../../catalog/catalog-view.js';
 import type { CatalogVehicle, DiagramLayout } from '../../catalog/catalog-types.js';
-import { Core } from '../../geometry/core.js';
+import type { Box } from '../../geometry/types.js';
 import { html, setMarkup, type Trusted } from '../../page-kit/html.js';
 import { figures } from '../cut-screen.js';
 import { measure } from '../format.js';
-import { clampBoxView, newBoxView, panBoxView, zoomBoxView, TRAY_MIN_SCALE, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
+import { newBoxView, panBoxView, zoomBoxView, TRAY_MIN_SCALE, type InverseTerms, type Point } from '../kit-diagram/box-view.js';
 import { countInCut, diagramLabels, displayPartName } from '../kit-diagram/diagram-words.js';
 import { hitPad, pickerFilters, pieceGraphic, smallOnTop } from '../kit-diagram/piece-graphic.js';
-import { partUnder, pickerPoint, sizeHitPads } from '../kit-diagram/screen.js';
+import { drawMarquee, partsInBox, pressInverse, spanBox } from '../kit-diagram/marquee.js';
+import { partUnder, pickerPoint, showBoxView, sizeHitPads } from '../kit-diagram/screen.js';
 import { viewTools } from '../kit-diagram/view-tools.js';
 import { pieceSet } from '../picker/picker-choice.js';
 import { fieldText } from '../number-field.js';
@@ -187,9 +188,7 @@ export function paintTrayView(): void {
   const view = tray.trayView;
   const drawing = svg();
   if (!view || !drawing) return;
-  clampBoxView(view);
-  drawing.setAttribute('viewBox', `${view.x} ${view.y} ${view.width} ${view.height}`);
-  sizeHitPads(drawing);
+  showBoxView(drawing, view);
 }
 
 export function zoomTray(factor: number, anchor?: Point): void {
@@ -240,12 +239,10 @@ export function bindTrayResize(): void {
 }
 
 /** The tray choice a marquee leaves: of an alternative group only the last overlapped part stays. */
-export function marqueeChoice(v: CatalogVehicle, layout: DiagramLayout, box: { x: number; y: number; w: number; h: number }, start: ReadonlySet<number>): Set<number> {
+export function marqueeChoice(v: CatalogVehicle, layout: DiagramLayout, box: Box, start: ReadonlySet<number>): Set<number> {
   const chosen = new Set(start);
   const parts = partsOf(v);
-  for (const it of layout.items) {
-    if (!Core.overlap({ x: it.x, y: it.y, w: it.w, h: it.h }, box, 0)) continue;
-    const index = it.p.number - 1;
+  for (const index of partsInBox(layout, box)) {
     const group = parts[index]?.alternativeGroup;
     if (group) for (const i of [...chosen]) if (parts[i]?.alternativeGroup === group) chosen.delete(i);
     for (const i of pieceSet(v, index)) chosen.add(i);
@@ -304,11 +301,10 @@ export function bindVehicleTray(): void {
     if ((event.button === 1 || event.button === 2) && tray.trayView) {
       event.preventDefault();
       drawing.setPointerCapture?.(event.pointerId);
-      const m = drawing.getScreenCTM()?.inverse();
       pan = {
         id: event.pointerId,
         corner: { x: tray.trayView.x, y: tray.trayView.y },
-        inverse: m ? { a: m.a, b: m.b, c: m.c, d: m.d } : { a: 0, b: 0, c: 0, d: 0 },
+        inverse: pressInverse(drawing),
         client: { x: event.clientX, y: event.clientY },
       };
       drawing.classList.add('panning');
@@ -336,16 +332,7 @@ export function bindVehicleTray(): void {
     if (!p || p.id !== event.pointerId) return;
     if (!p.moved && Math.hypot(event.clientX - p.client.x, event.clientY - p.client.y) < SLOP_PX) return;
     p.moved = true;
-    const at = pickerPoint(event, drawing);
-    if (!p.marquee) {
-      p.marquee = document.createElementNS('http://www.w3.org/2000/svg', 'rect');
-      p.marquee.setAttribute('class', 'selection-box');
-      drawing.append(p.marquee);
-    }
-    p.marquee.setAttribute('x', String(Math.min(p.start.x, at.x)));
-    p.marquee.setAttribute('y', String(Math.min(p.start.y, at.y)));
-    p.marquee.setAttribute('width', String(Math.abs(at.x - p.start.x)));
-    p.marquee.setAttribute('height', String(Math.abs(at.y - p.start.y)));
+    p.marquee = drawMarquee(drawing, p.marquee, p.start, pickerPoint(event, drawing));
   });
   const lift = (event: PointerEvent, cancelled: boolean) => {
     if (pan && pan.id === event.pointerId) {
@@ -361,8 +348,7 @@ export function bindVehicleTray(): void {
     if (cancelled || !v) return;
     swallowNext = true;
     if (p.moved) {
-      const at = pickerPoint(event, drawing);
-      const box = { x: Math.min(p.start.x, at.x), y: Math.min(p.start.y, at.y), w: Math.abs(at.x - p.start.x), h: Math.abs(at.y - p.start.y) };
+      const box = spanBox(p.start, pickerPoint(event, drawing));
       traySelection.indices = marqueeChoice(v, trayLayout(v), box, p.add ? traySelection.indices : new Set());
       return fx.renderCut();
     }

@@ -18,7 +18,10 @@ export function signedArea(contour: readonly Point[]): number {
   return sum / 2;
 }
 
-/** Axis-aligned bounds; all zero for an empty contour. */
+/**
+ * Axis-aligned bounds; all zero for an empty contour. Unlike the geometry's `bounds`, a coordinate
+ * that is not a number spoils the box, so a shape carrying one is refused as having no size.
+ */
 export function bounds(points: readonly Point[]): Box {
   if (points.length === 0) return { x: 0, y: 0, w: 0, h: 0 };
   let minX = Infinity;

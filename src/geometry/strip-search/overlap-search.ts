@@ -138,14 +138,14 @@ export class OverlapSearch {
     const n = this.n;
     for (let i = 0; i < n; i++) {
       for (let j = i + 1; j < n; j++) {
-        const v = this.fixed[i] && this.fixed[j] ? 0 : this.pair(i, this.shape(i), this.x[i], this.y[i], j);
+        const v = this.fixed[i] && this.fixed[j] ? 0 : this.pair(this.shape(i), this.x[i], this.y[i], j);
         this.overlap[i * n + j] = v;
         this.overlap[j * n + i] = v;
       }
     }
   }
 
-  private pair(i: number, s: SearchShape, x: number, y: number, j: number): number {
+  private pair(s: SearchShape, x: number, y: number, j: number): number {
     const o = pairOverlap(s, x, y, this.shape(j), this.x[j], this.y[j], this.gap);
     return o > this.near ? o : 0;
   }
@@ -263,7 +263,7 @@ export class OverlapSearch {
     const shape = shapes[bv];
     for (let j = 0; j < n; j++) {
       if (j === i) continue;
-      const v = this.pair(i, shape, bx, by, j);
+      const v = this.pair(shape, bx, by, j);
       this.overlap[i * n + j] = v;
       this.overlap[j * n + i] = v;
     }

@@ -11,7 +11,6 @@ import { byId, sim, storage } from './state.js';
 
 export const MAX_LINES = 8;
 const NAMED = ['name', 'cnpj', 'phone', 'address', 'currency', 'validityDays', 'removalCharge', 'removalPrice', 'conditions', 'website', 'publicUrl'] as const;
-const LINE_TEXTS = ['brand', 'name', 'windshieldPrice', 'sidesRearPrice', 'warranty', 'legacyPrice', 'description', 'vlt', 'uv', 'ir'] as const;
 
 type Row = Record<string, unknown>;
 type RateKind = 'ppf' | 'architecture';
