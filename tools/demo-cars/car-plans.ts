@@ -164,22 +164,20 @@ export function planCar(id: DemoCarId): CarPlan {
     return (lo + hi) / 2;
   };
   // The side's skin: one grid per side, upright columns (the arches' upright ends twice, just
-  // inside and just outside), rows on every band the face and tail cut from it.
+  // inside and just outside), rows about 1/14 apart with the face's and tail's regions on rows.
   const g = shape.grille;
-  const bands = {
-    lip: [0, 0.07], intake: [0.1, 0.3], grille: g.y, diffuser: [0, 0.09], tailSeam: [0.36, 0.37], joint: [0, 0.7],
-  } satisfies Record<string, [number, number]>;
-  const required = merged(Object.values(bands).flat());
+  const bands = { lip: [0, 0.07], intake: [0.1, 0.3], grille: g.y, tailSeam: [0.36, 0.37] } satisfies Record<string, [number, number]>;
+  const rowBreaks = merged([0, 1, ...bands.lip, ...bands.intake, ...bands.grille]);
+  const skinRows = merged(rowBreaks.slice(1).flatMap((r, i) => {
+    const n = Math.max(1, Math.round((r - rowBreaks[i]) * 14));
+    return steps(n).map((f) => lerp(rowBreaks[i], r, f));
+  }));
+  const jointTop = skinRows.filter((r) => r <= 0.7).pop()!;
   const archEnds = shape.wheels.x.flatMap((cx) => [cx - body.archX, cx + body.archX]);
-  const skinGrid = (s: Side): SkinGrid => ({
-    xs: merged([0, 1, p.fender, ...archEnds.flatMap((e) => [e - ARCH_END, e + ARCH_END]), ...xs.filter((x) => x > 0.002 && x < 0.998 && archEnds.every((e) => Math.abs(x - e) > 0.002))], ARCH_END / 2),
-    rows: merged([...uniform(14).filter((r) => required.every((q) => Math.abs(r - q) > 0.025)), ...required, 1]),
-    low: (x) => body.bottom(x),
-    high: (x) => body.belt(x),
-    point: (x, y) => body.side(x, y, s),
-  });
-  const skin = (b: MeshBuilder, s: Side, piece: SkinPiece, lift = 0) => {
-    const grid = skinGrid(s);
+  const skinXs = merged([0, 1, p.fender, ...archEnds.flatMap((e) => [e - ARCH_END, e + ARCH_END]), ...xs.filter((x) => x > 0.002 && x < 0.998 && archEnds.every((e) => Math.abs(x - e) > 0.002))], ARCH_END / 2);
+  /** `rows` of its own for a raised band finer than the skin's: on a convex skin it stays above the paint. */
+  const skin = (b: MeshBuilder, s: Side, piece: SkinPiece, lift = 0, rows = skinRows) => {
+    const grid: SkinGrid = { xs: skinXs, rows, low: (x) => body.bottom(x), high: (x) => body.belt(x), point: (x, y) => body.side(x, y, s) };
     const { points, domain } = skinTriangles(grid, piece);
     b.pieces(points, domain, grid.point, OUT, lift);
   };
@@ -190,7 +188,7 @@ export function planCar(id: DemoCarId): CarPlan {
     { rows: bands.intake, cut: frontAt(0.3), toward: -1 },
     { rows: g.y, cut: frontAt(g.width), toward: -1 },
   ];
-  const tailHoles: SkinHole[] = [{ rows: bands.diffuser, cut: rearAt(shape.halfWidth * 0.96), toward: 1 }];
+  const tailHoles: SkinHole[] = [{ rows: bands.lip, cut: rearAt(shape.halfWidth * 0.96), toward: 1 }];
   const shoulder = (b: MeshBuilder, s: Side, x0: number, x1: number) => {
     const cuts = merged([x0, ...breaks.filter((x) => x > x0 && x < x1), x1]);
     for (let i = 0; i + 1 < cuts.length; i++) {
@@ -382,7 +380,7 @@ export function planCar(id: DemoCarId): CarPlan {
   }
   skinPart('lower intake', 'intake', DARK_MATERIAL, { left: upright(0), right: frontAt(0.3), rows: bands.intake });
   skinPart('front lip', 'spoiler', names.spoiler, { left: upright(0), right: frontAt(shape.halfWidth * 0.96), rows: bands.lip });
-  skinPart('rear diffuser', 'spoiler', names.spoiler, { left: rearAt(shape.halfWidth * 0.96), right: upright(1), rows: bands.diffuser });
+  skinPart('rear diffuser', 'spoiler', names.spoiler, { left: rearAt(shape.halfWidth * 0.96), right: upright(1), rows: bands.lip });
 
   /** A lamp round the corner: from half width w on the face back along the side to x1. */
   const lamp = (w: number, f0: number, f1: number, rear: boolean, x1: number): Surface => (u, v) => {
@@ -475,11 +473,11 @@ export function planCar(id: DemoCarId): CarPlan {
     }, 0.0006, OUT), DECK_ROWS, rows(1), OUT);
     // Bumper joints ahead of the front arches, the boot lid or tailgate round the tail.
     for (const s of SIDES) {
-      seam(b, s, upright(xFascia), bands.joint);
+      seam(b, s, upright(xFascia), [0, jointTop]);
       const lid0 = bed ? bed.x0 : cab.openEnd;
       b.patch(b.offset((u, v) => body.crown(lerp(lid0, 1, u), HOOD_CUT + (v - 0.5) * 0.04, s), 0.0006, OUT), cols(lid0, 1), rows(2), OUT);
     }
-    for (const s of SIDES) skin(b, s, { left: rearAt(shape.halfWidth * 0.985), right: upright(1), rows: bands.tailSeam }, 0.0006);
+    for (const s of SIDES) skin(b, s, { left: rearAt(shape.halfWidth * 0.985), right: upright(1) }, 0.0006, bands.tailSeam);
     if (!bed && cab.openEnd < 0.95) {
       b.patch(b.offset((u, v) => {
         const [c, s] = across(u, HOOD_CUT);
