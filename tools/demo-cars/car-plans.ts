@@ -4,6 +4,7 @@ import { across, Body, region, type Side } from './body-surfaces.js';
 import { SHAPES } from './car-shapes.js';
 import { clamp, lerp, merged, smoothstep, steps, superCos, superSin } from './curves.js';
 import { edgeAt, MeshBuilder, type Surface, type Vec3 } from './mesh-builder.js';
+import { skinTriangles, upright, type Cut, type SkinGrid, type SkinHole, type SkinPiece } from './side-skin.js';
 
 /** The panel class a body part is built to receive: 0 excluded from the front kit, 1 complete front panel, 2 masked. */
 export type PlannedClass = 0 | 1 | 2;
@@ -113,9 +114,13 @@ const SIDES: Side[] = [-1, 1];
 const HOOD_CUT = 0.3;
 const PILLAR = 0.17;
 const FRAME = 0.022;
+/** How far either side of an arch's upright end its two columns stand. */
+const ARCH_END = 1e-5;
 /** Away from the car's long axis: orients every outer patch. */
 const OUT = (p: Vec3): Vec3 => [p[0] - clamp(p[0], 0.3, 0.7), p[1] - 0.42, p[2] - 0.5];
 const uniform = (n: number) => steps(n);
+/** Rows across the crown; seams across it take the same, so they never dip under the deck's vertices. */
+const DECK_ROWS = uniform(16);
 /** Parameters for x from x0 to x1 at the given x stations. */
 const at = (x0: number, x1: number, xs: number[]) => merged([0, 1, ...xs.filter((x) => x > x0 && x < x1).map((x) => (x - x0) / (x1 - x0))]);
 
@@ -149,10 +154,41 @@ export function planCar(id: DemoCarId): CarPlan {
     return HOOD_CUT;
   };
   const breaks = [p.hood, cab.openEnd, ...(bed ? [bed.x0] : [])];
-  const sideBetween = (b: MeshBuilder, s: Side, left: (y: number) => number, right: (y: number) => number) => {
-    const surface = region((x, y) => body.side(x, y, s), left, right, (x) => body.bottom(x), (x) => body.belt(x));
-    b.patch(surface, cols(left(0.4), right(0.4)), rows(16), OUT);
+  const xAtWidth = (w: number, rear: boolean) => {
+    let [lo, hi] = rear ? [1 - shape.tail[0], 1] : [0, shape.nose[0]];
+    for (let i = 0; i < 40; i++) {
+      const m = (lo + hi) / 2;
+      if ((body.width(m) < w) === !rear) lo = m;
+      else hi = m;
+    }
+    return (lo + hi) / 2;
   };
+  // The side's skin: one grid per side, upright columns (the arches' upright ends twice, just
+  // inside and just outside), rows about 1/14 apart with the face's and tail's regions on rows.
+  const g = shape.grille;
+  const bands = { lip: [0, 0.07], intake: [0.1, 0.3], grille: g.y, tailSeam: [0.36, 0.37] } satisfies Record<string, [number, number]>;
+  const rowBreaks = merged([0, 1, ...bands.lip, ...bands.intake, ...bands.grille]);
+  const skinRows = merged(rowBreaks.slice(1).flatMap((r, i) => {
+    const n = Math.max(1, Math.round((r - rowBreaks[i]) * 14));
+    return steps(n).map((f) => lerp(rowBreaks[i], r, f));
+  }));
+  const jointTop = skinRows.filter((r) => r <= 0.7).pop()!;
+  const archEnds = shape.wheels.x.flatMap((cx) => [cx - body.archX, cx + body.archX]);
+  const skinXs = merged([0, 1, p.fender, ...archEnds.flatMap((e) => [e - ARCH_END, e + ARCH_END]), ...xs.filter((x) => x > 0.002 && x < 0.998 && archEnds.every((e) => Math.abs(x - e) > 0.002))], ARCH_END / 2);
+  /** `rows` of its own for a raised band finer than the skin's: on a convex skin it stays above the paint. */
+  const skin = (b: MeshBuilder, s: Side, piece: SkinPiece, lift = 0, rows = skinRows) => {
+    const grid: SkinGrid = { xs: skinXs, rows, low: (x) => body.bottom(x), high: (x) => body.belt(x), point: (x, y) => body.side(x, y, s) };
+    const { points, domain } = skinTriangles(grid, piece);
+    b.pieces(points, domain, grid.point, OUT, lift);
+  };
+  const frontAt = (w: number) => upright(xAtWidth(w, false));
+  const rearAt = (w: number) => upright(xAtWidth(w, true));
+  const faceHoles: SkinHole[] = [
+    { rows: bands.lip, cut: frontAt(shape.halfWidth * 0.96), toward: -1 },
+    { rows: bands.intake, cut: frontAt(0.3), toward: -1 },
+    { rows: g.y, cut: frontAt(g.width), toward: -1 },
+  ];
+  const tailHoles: SkinHole[] = [{ rows: bands.lip, cut: rearAt(shape.halfWidth * 0.96), toward: 1 }];
   const shoulder = (b: MeshBuilder, s: Side, x0: number, x1: number) => {
     const cuts = merged([x0, ...breaks.filter((x) => x > x0 && x < x1), x1]);
     for (let i = 0; i + 1 < cuts.length; i++) {
@@ -168,13 +204,13 @@ export function planCar(id: DemoCarId): CarPlan {
     b.patch((u, v) => {
       const [c, s] = across(v, c0);
       return body.crown(lerp(x0, x1, u), c, s);
-    }, cols(x0, x1), rows(16), OUT);
+    }, cols(x0, x1), DECK_ROWS, OUT);
 
   // Front end: bumper and front fenders, up to the fender line (complete front panels).
   const xFascia = shape.wheels.x[0] - body.archX - 0.004;
   a.part('front end', 'front_end', mat, (b) => {
     for (const s of SIDES) {
-      sideBetween(b, s, () => 0, () => p.fender);
+      skin(b, s, { left: upright(0), right: upright(p.fender), holes: faceHoles });
       shoulder(b, s, 0, p.fender);
     }
     deck(b, 0, 0.045, HOOD_CUT);
@@ -182,26 +218,25 @@ export function planCar(id: DemoCarId): CarPlan {
   a.part('hood', 'hood', mat, (b) => deck(b, 0.045, p.hood, HOOD_CUT), 1);
 
   // Doors along the door lines, the rear of the car behind the last one.
-  const edge = (line: readonly (readonly [number, number])[]) => (y: number) => edgeAt(line, y);
   const last = lineB ?? lineA;
   const beltEdge = (line: readonly (readonly [number, number])[]) => edgeAt(line, body.belt(edgeAt(line, 0.6)));
   a.part('front doors', 'front_doors', mat, (b) => {
     for (const s of SIDES) {
-      sideBetween(b, s, () => p.fender, edge(lineA));
+      skin(b, s, { left: upright(p.fender), right: lineA });
       shoulder(b, s, p.fender, beltEdge(lineA));
     }
   }, 0);
   if (lineB) {
     a.part('rear doors', 'rear_doors', mat, (b) => {
       for (const s of SIDES) {
-        sideBetween(b, s, edge(lineA), edge(lineB));
+        skin(b, s, { left: lineA, right: lineB });
         shoulder(b, s, beltEdge(lineA), beltEdge(lineB));
       }
     }, 0);
   }
   a.part(bed ? 'bed sides and tailgate' : 'rear quarters, lid and bumper', 'rear', mat, (b) => {
     for (const s of SIDES) {
-      sideBetween(b, s, edge(last), () => 1);
+      skin(b, s, { left: last, right: upright(1), holes: tailHoles });
       shoulder(b, s, beltEdge(last), 1);
     }
     if (bed) deck(b, cab.openEnd, bed.x0, HOOD_CUT);
@@ -300,15 +335,6 @@ export function planCar(id: DemoCarId): CarPlan {
   }
 
   // The face: grille with its bars and surround, lamps, lower intake and lip; the tail's lamps.
-  const xAtWidth = (w: number, rear: boolean) => {
-    let [lo, hi] = rear ? [1 - shape.tail[0], 1] : [0, shape.nose[0]];
-    for (let i = 0; i < 40; i++) {
-      const m = (lo + hi) / 2;
-      if ((body.width(m) < w) === !rear) lo = m;
-      else hi = m;
-    }
-    return (lo + hi) / 2;
-  };
   const sideY = (x: number, f: number) => lerp(body.bottom(x), body.belt(x), f);
   /** A patch across the face (or tail) out to half width w, between heights f0 and f1 of the side. */
   const face = (w: number, f0: number, f1: number, rear = false, inset = 0): Surface => (u, v) => {
@@ -317,8 +343,13 @@ export function planCar(id: DemoCarId): CarPlan {
     return body.side(x, sideY(x, lerp(f0 + inset, f1 - inset, v)), s);
   };
   const faceCols = uniform(24);
-  const g = shape.grille;
-  a.part('grille opening', 'grille', DARK_MATERIAL, (b) => b.patch(b.offset(face(g.width, g.y[0], g.y[1]), 0.002, OUT), faceCols, rows(4), OUT));
+  // The openings and the black lip are the skin's own regions, cut out of the front end, so
+  // neither paint nor the kit laid over the paint lies under them.
+  const skinPart = (name: string, mesh: string, material: string, piece: SkinPiece) =>
+    a.part(name, mesh, material, (b) => {
+      for (const s of SIDES) skin(b, s, piece);
+    });
+  skinPart('grille opening', 'grille', DARK_MATERIAL, { left: upright(0), right: frontAt(g.width), rows: g.y });
   const bar = (b: MeshBuilder, f: Surface) => b.patch(b.offset(f, (u, v) => 0.008 * Math.sin(Math.PI * v) ** 0.4 + 0.002, OUT), uniform(20), rows(4), OUT);
   a.part('grille bars', 'grille_bars', names.chrome, (b) => {
     for (let k = 1; k <= g.count; k++) {
@@ -347,9 +378,9 @@ export function planCar(id: DemoCarId): CarPlan {
     const frame = names.extras.rearBadge;
     a.part('rear badge', 'rear_badge', frame, (b) => b.patch(b.offset(face(0.05, 0.93, 0.99, true), 0.004, OUT), uniform(6), rows(2), OUT));
   }
-  a.part('lower intake', 'intake', DARK_MATERIAL, (b) => b.patch(b.offset(face(0.3, 0.1, 0.3), 0.0015, OUT), faceCols, rows(3), OUT));
-  a.part('front lip', 'spoiler', names.spoiler, (b) => b.patch(b.offset(face(shape.halfWidth * 0.96, 0, 0.07), 0.003, OUT), faceCols, rows(2), OUT));
-  a.part('rear diffuser', 'spoiler', names.spoiler, (b) => b.patch(b.offset(face(shape.halfWidth * 0.96, 0, 0.09, true), 0.003, OUT), faceCols, rows(2), OUT));
+  skinPart('lower intake', 'intake', DARK_MATERIAL, { left: upright(0), right: frontAt(0.3), rows: bands.intake });
+  skinPart('front lip', 'spoiler', names.spoiler, { left: upright(0), right: frontAt(shape.halfWidth * 0.96), rows: bands.lip });
+  skinPart('rear diffuser', 'spoiler', names.spoiler, { left: rearAt(shape.halfWidth * 0.96), right: upright(1), rows: bands.lip });
 
   /** A lamp round the corner: from half width w on the face back along the side to x1. */
   const lamp = (w: number, f0: number, f1: number, rear: boolean, x1: number): Surface => (u, v) => {
@@ -425,37 +456,41 @@ export function planCar(id: DemoCarId): CarPlan {
       }
     }, handleMaterial === mat ? 0 : undefined);
   }
-  const seam = (b: MeshBuilder, s: Side, x: (y: number) => number, y0: (x: number) => number, y1: (x: number) => number) =>
-    b.patch(b.offset(region((xx, yy) => body.side(xx, yy, s), (y) => x(y) - 0.0007, (y) => x(y) + 0.0007, y0, y1), 0.0006, OUT), uniform(1), rows(16), OUT);
+  /** A shut line: a narrow band of the side's own grid, raised a little off the paint. */
+  const SEAM = 0.0007;
+  const seam = (b: MeshBuilder, s: Side, line: Cut, rowsOf: [number, number] = [0, 1]) =>
+    skin(b, s, { left: line.map(([x, y]) => [x - SEAM, y] as const), right: line.map(([x, y]) => [x + SEAM, y] as const), rows: rowsOf }, 0.0006);
   a.part('shut lines', 'seams', SEAM_MATERIAL, (b) => {
     for (const s of SIDES) {
-      for (const line of [lineA, lineB]) if (line) seam(b, s, edge(line), (x) => body.bottom(x), (x) => body.belt(x));
-      seam(b, s, () => p.fender, (x) => body.bottom(x), (x) => body.belt(x));
+      for (const line of [lineA, lineB]) if (line) seam(b, s, line);
+      seam(b, s, upright(p.fender));
       // Hood edge along the shoulder.
-      b.patch(b.offset((u, v) => body.crown(lerp(0.045, p.hood, u), HOOD_CUT + (v - 0.5) * 0.04, s), 0.0006, OUT), cols(0.045, p.hood), rows(1), OUT);
+      b.patch(b.offset((u, v) => body.crown(lerp(0.045, p.hood, u), HOOD_CUT + (v - 0.5) * 0.04, s), 0.0006, OUT), cols(0.045, p.hood), rows(2), OUT);
     }
     b.patch(b.offset((u, v) => {
       const [c, s] = across(u, HOOD_CUT);
       return body.crown(0.045 + (v - 0.5) * 0.0014, c, s);
-    }, 0.0006, OUT), uniform(24), rows(1), OUT);
+    }, 0.0006, OUT), DECK_ROWS, rows(1), OUT);
     // Bumper joints ahead of the front arches, the boot lid or tailgate round the tail.
     for (const s of SIDES) {
-      seam(b, s, () => xFascia, (x) => body.bottom(x), (x) => sideY(x, 0.7));
+      seam(b, s, upright(xFascia), [0, jointTop]);
       const lid0 = bed ? bed.x0 : cab.openEnd;
-      b.patch(b.offset((u, v) => body.crown(lerp(lid0, 1, u), HOOD_CUT + (v - 0.5) * 0.04, s), 0.0006, OUT), cols(lid0, 1), rows(1), OUT);
+      b.patch(b.offset((u, v) => body.crown(lerp(lid0, 1, u), HOOD_CUT + (v - 0.5) * 0.04, s), 0.0006, OUT), cols(lid0, 1), rows(2), OUT);
     }
-    b.patch(b.offset(face(shape.halfWidth * 0.985, 0.36, 0.37, true), 0.0006, OUT), uniform(40), rows(1), OUT);
+    for (const s of SIDES) skin(b, s, { left: rearAt(shape.halfWidth * 0.985), right: upright(1) }, 0.0006, bands.tailSeam);
     if (!bed && cab.openEnd < 0.95) {
       b.patch(b.offset((u, v) => {
         const [c, s] = across(u, HOOD_CUT);
         return body.crown(cab.openEnd + 0.004 + (v - 0.5) * 0.0014, c, s);
-      }, 0.0006, OUT), uniform(24), rows(1), OUT);
+      }, 0.0006, OUT), DECK_ROWS, rows(1), OUT);
     }
   });
   if (names.extras.sideStrip) {
     const strip = names.extras.sideStrip;
     a.part('side strip', 'side_strip', strip, (b) => {
-      for (const s of SIDES) b.patch(b.offset(region((x, y) => body.side(x, y, s), () => 0.3, () => 0.75, (x) => body.bottom(x) + 0.005, (x) => body.bottom(x) + 0.035), 0.003, OUT), cols(0.3, 0.75), rows(2), OUT);
+      // Along the sill between the arches: climbing an arch's upright end it stood inside the paint.
+      const x1 = Math.min(0.75, shape.wheels.x[1] - body.archX - 0.004);
+      for (const s of SIDES) b.patch(b.offset(region((x, y) => body.side(x, y, s), () => 0.3, () => x1, (x) => body.bottom(x) + 0.005, (x) => body.bottom(x) + 0.035), 0.003, OUT), cols(0.3, x1), rows(2), OUT);
     });
   }
 

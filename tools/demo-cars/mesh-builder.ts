@@ -120,6 +120,42 @@ export class MeshBuilder {
     }
   }
 
+  /**
+   * Triangles already laid out (three normalised points each) over the domain of the surface
+   * `f`, which gives the normals there, facing `outward`; raised `lift` metres along them.
+   */
+  pieces(points: Vec3[], domain: readonly (readonly [number, number])[], f: Surface, outward: Outward, lift = 0): void {
+    const index = new Map<string, number>();
+    const normals = new Map<number, Vec3>();
+    const vertex = (k: number): number => {
+      const [a, b] = domain[k];
+      const key = `${a},${b}`;
+      let v = index.get(key);
+      if (v === undefined) {
+        let n = this.normalOf(f, a, b);
+        const hint = typeof outward === 'function' ? outward(points[k]) : outward;
+        if (dot(n, hint) < 0) n = [-n[0], -n[1], -n[2]];
+        const p = this.world(points[k]);
+        index.set(key, (v = this.vertexCount));
+        this.positions.push(p[0] + n[0] * lift, p[1] + n[1] * lift, p[2] + n[2] * lift);
+        this.normals.push(...n);
+        this.uvs.push(a, b);
+        normals.set(v, n);
+      }
+      return v;
+    };
+    for (let t = 0; t + 2 < points.length; t += 3) {
+      const [a, b, c] = [0, 1, 2].map((d) => this.world(points[t + d]));
+      const g = cross(sub(b, a), sub(c, a));
+      if (length(g) < 1e-12) continue;
+      const [i, j, k] = [vertex(t), vertex(t + 1), vertex(t + 2)];
+      if (i === j || j === k || i === k) continue;
+      const n = [i, j, k].reduce<Vec3>((s, v) => [s[0] + normals.get(v)![0], s[1] + normals.get(v)![1], s[2] + normals.get(v)![2]], [0, 0, 0]);
+      if (dot(g, n) < 0) this.indices.push(i, k, j);
+      else this.indices.push(i, j, k);
+    }
+  }
+
   /** A convex planar polygon given in normalised coordinates, wound so its normal points along `outward`. */
   face(points: Vec3[], outward: Vec3): void {
     let p = points.map((n) => this.world(n));
