@@ -1,7 +1,8 @@
 import { HttpError } from './http-error.js';
-import { invalid, isRecord, isUuid, onlyKeys, requireBoolean, requireNumber, requireText, requireUuid, type JsonRecord } from './validate.js';
+import { invalid, onlyKeys, requireBoolean, requireNumber, requireText, requireUuid, type JsonRecord } from './validate.js';
+import { isRecord, isUuid } from '../src/contracts/guards.js';
+import { MAX_CUT_PIECES } from '../src/contracts/limits.js';
 
-export const MAX_JOB_PIECES = 300;
 const POSITION_LIMIT = 200_000;
 
 export interface ShapeRecord {
@@ -118,8 +119,8 @@ export function parseJobRequest(body: unknown): JobRequest {
   if (!isRecord(body)) throw new HttpError(400, 'Pedido de corte inválido.');
   onlyKeys(body, REQUEST_KEYS, 'corte');
   const pieces = body.pieces;
-  if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_JOB_PIECES) {
-    throw new HttpError(400, `Selecione de 1 a ${MAX_JOB_PIECES} peças.`);
+  if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_CUT_PIECES) {
+    throw new HttpError(400, `Selecione de 1 a ${MAX_CUT_PIECES} peças.`);
   }
   if (!isUuid(body.idempotencyKey)) throw invalid('idempotencyKey');
   const request: JobRequest = {

@@ -9,11 +9,9 @@ import { JobStore, type ReceiptState } from '../job-store.js';
 import { PatternStore } from '../pattern-store.js';
 import { cutContours, placedPieces } from '../piece-outlines.js';
 import type { RouteModule, Session } from '../route-table.js';
-import { isRecord, isUuid } from '../validate.js';
 import { requireDevice } from './device-routes.js';
-
-/** The claimed payload is Base64 of at most this many characters. */
-export const MAX_PAYLOAD_CHARS = 6 * 1024 * 1024;
+import { isRecord, isUuid } from '../../src/contracts/guards.js';
+import { MAX_PAYLOAD_CHARS } from '../../src/contracts/limits.js';
 
 function placement(d: Descriptor): Record<string, unknown> {
   return {

@@ -24,13 +24,12 @@ import {
   placeNewPieces,
   shapePieces,
   validShape,
-  MAX_PARTS,
-  ROLL_LENGTH_M,
 } from './add-pieces.js';
 import { checkLayoutResult, type LayoutResult } from '../layout/layout-answer.js';
 import { longCutText, type LayoutCheck } from '../layout/layout-check.js';
 import { joinGrades, pairSets } from '../sets/piece-sets.js';
 import type { PieceDescriptor } from '../saving/wire.js';
+import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
 
 export interface AddingLayerOptions {
   call(action: string, args: Record<string, unknown>): Promise<unknown>;
@@ -89,7 +88,7 @@ async function addSelectedVehicle(o: AddingLayerOptions, options: { antivandal?:
   const antivandal = options.antivandal === true && v.collection === 'glass';
   const parts = pickedParts(v.pieces ?? [], (i) => S.picker.selected[i] === true, (i) => S.picker.count[i]);
   if (parts.length === 0) return;
-  if (S.state.pieces.length + parts.length > MAX_PARTS) {
+  if (S.state.pieces.length + parts.length > MAX_CUT_PIECES) {
     toast(partsLimitText);
     return;
   }

@@ -1,6 +1,6 @@
 import type { Metrics } from '../../geometry/types.js';
 import { INVALID_ANSWER, NativeError } from '../saving/bridge-client.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 /** A piece image the page may decode: an inline PNG, WebP or JPEG. */
 export const IMAGE_ADDRESS = /^data:image\/(png|webp|jpeg);base64,/;

@@ -1,5 +1,5 @@
 import { argumentsTooLong, isBridgeAction, type BridgeAction } from '../../bridge-actions.js';
-import { isRecord } from './wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string; status: number };
 

@@ -1,7 +1,8 @@
 import { INVALID_ANSWER, NativeError, type BridgeClient } from './bridge-client.js';
 import type { HydratedWork } from './hydrate.js';
 import { noticesFrom, readIds, type Notice } from '../start/notifications.js';
-import { isRecord, UUID, type StoredWork } from './wire.js';
+import type { StoredWork } from './wire.js';
+import { isRecord, isUuid } from '../../contracts/guards.js';
 
 export const UNAVAILABLE_CUT = 'Este corte tem um molde indisponível. Solicite a liberação do acervo.';
 const NAME_MAX = 120;
@@ -59,7 +60,7 @@ export class SavedCuts {
     const list: SavedCut[] = [];
     let skipped = 0;
     for (const raw of answer.cuts) {
-      if (isRecord(raw) && typeof raw.id === 'string' && UUID.test(raw.id)) list.push(this.listed(raw));
+      if (isRecord(raw) && isUuid(raw.id)) list.push(this.listed(raw));
       else skipped += 1;
     }
     this.page.setSaved(list);

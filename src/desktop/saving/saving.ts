@@ -1,6 +1,7 @@
 import { NativeError, type BridgeClient } from './bridge-client.js';
 import type { LayerState } from '../start/layer-state.js';
-import { deepCopy, isRecord, type EditorStateRecord } from './wire.js';
+import { deepCopy, type EditorStateRecord } from './wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export const SAVE_DELAY_MS = 550;
 

@@ -40,12 +40,6 @@ export interface EditorStateRecord {
 /** The shape types the page generates outlines for. */
 export const SHAPE_TYPES: ReadonlySet<string> = new Set(['rectangle', 'circle', 'band', 'triangle']);
 
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

@@ -2,7 +2,9 @@
 // card with its connection form and calibration square, the test dialog and the send history.
 import { html, type Trusted } from '../../page-kit/html.js';
 import { BadAnswer } from '../layout/layout-answer.js';
-import { longCutText, ROLL_LENGTH_M, type LayoutRequest, type Validation } from '../layout/layout-check.js';
+import { longCutText, type LayoutRequest, type Validation } from '../layout/layout-check.js';
+import { isRecord } from '../../contracts/guards.js';
+import { ROLL_LENGTH_M } from '../../contracts/limits.js';
 
 export const CALIBRATION_SIZES = [50, 10] as const;
 export type CalibrationSize = (typeof CALIBRATION_SIZES)[number];
@@ -47,7 +49,6 @@ const STATES: Readonly<Record<string, string>> = {
 };
 
 type Args = Record<string, unknown>;
-const isRecord = (value: unknown): value is Args => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The one choice the calibration select may make: 10 or 50, else nothing changes. */
 export function calibrationChoice(value: unknown): CalibrationSize | undefined {

@@ -1,8 +1,8 @@
 // The simulator page's desktop start: the page's only link with the host. It puts the shop's
 // record into page storage, loads the page's scripts, keeps the owner's drafts and saves them.
 
-import { isRecord } from '../records/value-rules.js';
 import { SettingsSync } from './settings-sync.js';
+import { isRecord } from '../../contracts/guards.js';
 
 /** The host navigates only to its two page paths, so the way back names the file. */
 export const EDITOR_PAGE = '../index.html';

@@ -1,4 +1,4 @@
-import { isRecord } from './records-form.js';
+import { isRecord } from '../../contracts/guards.js';
 
 type Bridge = Record<string, (args: unknown) => Promise<unknown>>;
 
