@@ -1,8 +1,9 @@
 import { HttpError } from '../http-error.js';
-import { parseDescriptors, type Descriptor } from '../job-request.js';
+import { parseDescriptors } from '../job-request.js';
 import { onlyKeys, requireBoolean, requireNumber } from '../validate.js';
 import { isRecord } from '../../src/contracts/guards.js';
 import { MAX_CUT_PIECES } from '../../src/contracts/limits.js';
+import type { PieceDescriptor } from '../../src/contracts/piece-descriptor.js';
 
 export const MAX_WIDTHS = 20;
 
@@ -11,7 +12,7 @@ export interface LayoutRequest {
   margin: number;
   gap: number;
   auto: boolean;
-  pieces: Descriptor[];
+  pieces: PieceDescriptor[];
 }
 
 export interface CompareRequest extends LayoutRequest {

@@ -1,12 +1,13 @@
 // New pieces on the cut area: the piece limits, the first places of added vehicle parts (a
 // grade block laid out as one box) and the pieces of custom shapes.
-import type { Box, Contour, Piece as GeometryPiece, PieceShape } from '../../geometry/types.js';
+import type { Box, Contour, Piece as GeometryPiece } from '../../geometry/types.js';
 import type { Adjustment } from '../../geometry/shape-adjustment/adjustment-types.js';
 import type { PlacementOptions } from '../../geometry/vehicle-placement.js';
 import { NEW_PIECE_PLACE } from '../../editor/defaults.js';
 import type { Piece, WorkState } from '../../editor/page-state.js';
 import { groupOf, type Grade } from '../sets/piece-sets.js';
 import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { PieceShape } from '../../contracts/piece-descriptor.js';
 
 /** Pieces per cut, a grade block counted once. */
 export const MAX_PIECES = 200;

@@ -3,7 +3,6 @@
 // the service answered.
 import type { CatalogVehicle } from '../../catalog/catalog-types.js';
 import { Core } from '../../geometry/core.js';
-import type { PieceShape } from '../../geometry/types.js';
 import { VehiclePlacement } from '../../geometry/vehicle-placement.js';
 import { commands } from '../../editor/commands.js';
 import { constrainPiece } from '../../editor/cut-view.js';
@@ -28,8 +27,9 @@ import {
 import { checkLayoutResult, type LayoutResult } from '../layout/layout-answer.js';
 import { longCutText, type LayoutCheck } from '../layout/layout-check.js';
 import { joinGrades, pairSets } from '../sets/piece-sets.js';
-import type { PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { PieceShape } from '../../contracts/piece-descriptor.js';
 
 export interface AddingLayerOptions {
   call(action: string, args: Record<string, unknown>): Promise<unknown>;

@@ -14,7 +14,7 @@ import {
 import { LocalInvalid, breaksMargins } from './local-invalid.js';
 import type { Presented } from '../images/piece-images.js';
 import type { Timers } from '../saving/saving.js';
-import type { PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
 
 export const LAYOUT_DELAY_MS = 280;

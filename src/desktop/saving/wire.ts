@@ -1,20 +1,5 @@
 // The wire forms of pieces and works that every request of the desktop layer carries.
-import type { PieceShape } from '../../geometry/types.js';
-
-export interface PieceDescriptor {
-  key: string;
-  inside?: string;
-  group?: string;
-  free?: true;
-  adjustment?: unknown;
-  patternId?: string;
-  shape?: PieceShape;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  locked: boolean;
-}
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 
 export interface StoredWork {
   width: number;

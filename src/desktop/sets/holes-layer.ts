@@ -24,7 +24,7 @@ import {
   withoutOpening,
   type Holes,
 } from './hole-marks.js';
-import type { PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 
 export interface HolesLayerOptions {
   call(action: string, args: Record<string, unknown>): Promise<unknown>;
