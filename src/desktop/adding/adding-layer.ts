@@ -30,9 +30,10 @@ import { joinGrades, pairSets } from '../sets/piece-sets.js';
 import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
 import type { PieceShape } from '../../contracts/piece-descriptor.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export interface AddingLayerOptions {
-  call(action: string, args: Record<string, unknown>): Promise<unknown>;
+  call(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   loaded(): boolean;
   check: LayoutCheck;

@@ -16,6 +16,7 @@ import type { Presented } from '../images/piece-images.js';
 import type { Timers } from '../saving/saving.js';
 import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const LAYOUT_DELAY_MS = 280;
 export const RETRY_MS = 4000;
@@ -63,7 +64,7 @@ export interface ComparisonEntry extends ComparisonRow {
 }
 
 export interface LayoutCheckOptions {
-  call<T = unknown>(action: string, args: Record<string, unknown>): Promise<T>;
+  call<T = unknown>(action: BridgeAction, args: Record<string, unknown>): Promise<T>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   timers: Timers;
   raster: Pick<RasterPreviewApi, 'placement' | 'overlaps'>;

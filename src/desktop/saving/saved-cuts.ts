@@ -3,6 +3,7 @@ import type { HydratedWork } from './hydrate.js';
 import { noticesFrom, readIds, type Notice } from '../start/notifications.js';
 import type { StoredWork } from './wire.js';
 import { isRecord, isUuid } from '../../contracts/guards.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const UNAVAILABLE_CUT = 'Este corte tem um molde indisponível. Solicite a liberação do acervo.';
 const NAME_MAX = 120;
@@ -23,7 +24,7 @@ export interface SavedCut {
 export interface SavedCutsPage {
   ready(): boolean;
   call: BridgeClient['call'];
-  write(action: string, args: Record<string, unknown>): Promise<unknown>;
+  write(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;
   hydrate(stored: unknown, lenient: boolean): HydratedWork;
   /** The stored form of a work that is not the current one. */
   serialize(work: HydratedWork): StoredWork;

@@ -5,6 +5,7 @@ import { BadAnswer } from '../layout/layout-answer.js';
 import { longCutText, type LayoutRequest, type Validation } from '../layout/layout-check.js';
 import { isRecord } from '../../contracts/guards.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const CALIBRATION_SIZES = [50, 10] as const;
 export type CalibrationSize = (typeof CALIBRATION_SIZES)[number];
@@ -63,7 +64,7 @@ export interface SendRoad {
   flush(): Promise<void>;
   request(): LayoutRequest;
   advanceAfterCut: boolean;
-  call(action: string, args: Args): Promise<unknown>;
+  call(action: BridgeAction, args: Args): Promise<unknown>;
   toast(text: string): void;
   /** Reads the session status again; a failure there must not turn a sent job into an error. */
   refreshStatus(): Promise<void>;
