@@ -118,10 +118,17 @@ describe('the import graph', () => {
   });
 
   it('keeps the shared contracts below every other layer', () => {
-    const contracts = [...graph.keys()].filter((f) => under(f, 'src/contracts') && !isTest(f));
+    const contracts = [...graph.keys()].filter((f) => under(f, 'src/contracts'));
     expect(contracts).toContain('src/contracts/guards.ts');
-    // The pages, the host's runtime layer and the service all take them, so they take nothing.
-    expect(contracts.filter((f) => ts.preProcessFile(readFileSync(path.join(ROOT, f), 'utf8'), true, true).importedFiles.length > 0)).toEqual([]);
+    // The pages, the host's runtime layer and the service all take them, so they take nothing
+    // but one another: no other source, no package, no Node module.
+    const outside = contracts.flatMap((f) =>
+      ts.preProcessFile(readFileSync(path.join(ROOT, f), 'utf8'), true, true)
+        .importedFiles.map(({ fileName }) => (fileName.startsWith('.') ? path.posix.join(path.posix.dirname(f), fileName) : fileName))
+        .filter((target) => !under(target, 'src/contracts'))
+        .map((target) => `${f} -> ${target}`),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('has no import cycle beyond the known ones', () => {

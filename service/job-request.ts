@@ -2,19 +2,15 @@ import { HttpError } from './http-error.js';
 import { invalid, onlyKeys, requireBoolean, requireNumber, requireText, requireUuid } from './validate.js';
 import { isRecord, isUuid } from '../src/contracts/guards.js';
 import { MAX_CUT_PIECES } from '../src/contracts/limits.js';
+import type { LayoutRequest } from '../src/contracts/layout-request.js';
 import type { PieceDescriptor, PieceShape } from '../src/contracts/piece-descriptor.js';
 
 const POSITION_LIMIT = 200_000;
 
-export interface JobRequest {
-  width: number;
-  margin: number;
-  gap: number;
-  auto: boolean;
+export interface JobRequest extends LayoutRequest {
   advanceAfterCut: boolean;
   deviceId: string;
   idempotencyKey: string;
-  pieces: PieceDescriptor[];
 }
 
 const REQUEST_KEYS = ['width', 'margin', 'gap', 'auto', 'advanceAfterCut', 'deviceId', 'idempotencyKey', 'pieces'];

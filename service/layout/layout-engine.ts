@@ -2,14 +2,15 @@ import { box, pieceArea } from '../../src/geometry/primitives.js';
 import type { Metrics, Piece } from '../../src/geometry/types.js';
 import { breaksMargins, DEFAULT_PRICE, invalidIds, metrics } from '../../src/geometry/validity.js';
 import { HttpError } from '../http-error.js';
-import type { CompareRequest, LayoutRequest } from './layout-request.js';
+import type { CompareRequest } from './layout-request.js';
+import type { LayoutRequest } from '../../src/contracts/layout-request.js';
 import type { OutlineSource } from '../piece-outlines.js';
 import { layoutPieces, type LayoutPiece } from './layout-pieces.js';
 import { bestOutcome, type LayoutTask, type NestOutcome } from './layout-tasks.js';
 import { pieceImage } from './piece-image.js';
 import { confirmSets, placeInner } from './piece-sets.js';
 import type { PieceDescriptor } from '../../src/contracts/piece-descriptor.js';
-import type { LayoutRow } from '../../src/contracts/layout-row.js';
+import type { LayoutRow, Placement } from '../../src/contracts/layout-row.js';
 
 /** An automatic layout answers within this many ms of its start, well inside the host's 18 s. */
 export const AUTO_ANSWER_MS = 11_000;
@@ -43,16 +44,6 @@ export interface LayoutAnswer {
   presentations: LayoutRow[];
   invalid: string[];
   metrics: Metrics;
-}
-
-export interface Placement {
-  id: string;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  unplaced: boolean;
-  inside?: string;
 }
 
 export interface Comparison {

@@ -3,17 +3,9 @@ import { parseDescriptors } from '../job-request.js';
 import { onlyKeys, requireBoolean, requireNumber } from '../validate.js';
 import { isRecord } from '../../src/contracts/guards.js';
 import { MAX_CUT_PIECES } from '../../src/contracts/limits.js';
-import type { PieceDescriptor } from '../../src/contracts/piece-descriptor.js';
+import type { LayoutRequest } from '../../src/contracts/layout-request.js';
 
 export const MAX_WIDTHS = 20;
-
-export interface LayoutRequest {
-  width: number;
-  margin: number;
-  gap: number;
-  auto: boolean;
-  pieces: PieceDescriptor[];
-}
 
 export interface CompareRequest extends LayoutRequest {
   widths: number[];

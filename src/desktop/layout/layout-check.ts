@@ -15,6 +15,7 @@ import { LocalInvalid, breaksMargins } from './local-invalid.js';
 import type { Presented } from '../images/piece-images.js';
 import type { Timers } from '../saving/saving.js';
 import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
+import type { LayoutRequest } from '../../contracts/layout-request.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
 import type { BridgeAction } from '../../bridge-actions.js';
 
@@ -42,14 +43,6 @@ export const failedText = (message: string): string => `Encaixe não conferido: 
 export function longCutText(lengthM: number): string {
   const shown = lengthM.toLocaleString('pt-BR', { maximumFractionDigits: 2 });
   return `O corte passa de ${ROLL_LENGTH_M} m de filme (${shown} m). Use a IA do ORVA ou divida as peças em dois cortes.`;
-}
-
-export interface LayoutRequest {
-  width: number;
-  margin: number;
-  gap: number;
-  auto: boolean;
-  pieces: PieceDescriptor[];
 }
 
 export interface Validation {

@@ -2,7 +2,8 @@
 // card with its connection form and calibration square, the test dialog and the send history.
 import { html, type Trusted } from '../../page-kit/html.js';
 import { BadAnswer } from '../layout/layout-answer.js';
-import { longCutText, type LayoutRequest, type Validation } from '../layout/layout-check.js';
+import { longCutText, type Validation } from '../layout/layout-check.js';
+import type { LayoutRequest } from '../../contracts/layout-request.js';
 import { isRecord } from '../../contracts/guards.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
 import type { BridgeAction } from '../../bridge-actions.js';
