@@ -103,18 +103,32 @@ describe('the import graph', () => {
 
   it('keeps the desktop runtime below the rest of the host', () => {
     // A runtime test may drive its module with the host's real parts.
-    expect(breaches((f) => under(f, 'app/runtime') && !isTest(f), (t) => under(t, 'app/runtime'))).toEqual([]);
+    expect(breaches((f) => under(f, 'app/runtime') && !isTest(f), (t) => under(t, 'app/runtime', 'src/contracts'))).toEqual([]);
   });
 
   it('keeps the geometry and catalogue libraries free of the pages', () => {
-    expect(breaches((f) => under(f, 'src/catalog') && !isTest(f), (t) => under(t, 'src/catalog'))).toEqual([]);
-    expect(breaches((f) => under(f, 'src/geometry') && !isTest(f), (t) => under(t, 'src/geometry', 'src/catalog'))).toEqual([]);
+    expect(breaches((f) => under(f, 'src/catalog') && !isTest(f), (t) => under(t, 'src/catalog', 'src/contracts'))).toEqual([]);
+    expect(breaches((f) => under(f, 'src/geometry') && !isTest(f), (t) => under(t, 'src/geometry', 'src/catalog', 'src/contracts'))).toEqual([]);
     expect(breaches((f) => under(f, 'src/geometry', 'src/catalog'), (t) => !under(t, 'src/editor', 'src/desktop', 'src/simulator', 'src/page-kit'))).toEqual([]);
   });
 
   it('keeps the bridge action table importable by every page bundle', () => {
     expect(graph.get('src/bridge-actions.ts')).toEqual([]);
     expect(ts.preProcessFile(readFileSync(path.join(ROOT, 'src/bridge-actions.ts'), 'utf8'), true, true).importedFiles).toEqual([]);
+  });
+
+  it('keeps the shared contracts below every other layer', () => {
+    const contracts = [...graph.keys()].filter((f) => under(f, 'src/contracts'));
+    expect(contracts).toContain('src/contracts/guards.ts');
+    // The pages, the host's runtime layer and the service all take them, so they take nothing
+    // but one another: no other source, no package, no Node module.
+    const outside = contracts.flatMap((f) =>
+      ts.preProcessFile(readFileSync(path.join(ROOT, f), 'utf8'), true, true)
+        .importedFiles.map(({ fileName }) => (fileName.startsWith('.') ? path.posix.join(path.posix.dirname(f), fileName) : fileName))
+        .filter((target) => !under(target, 'src/contracts'))
+        .map((target) => `${f} -> ${target}`),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('has no import cycle beyond the known ones', () => {

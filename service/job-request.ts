@@ -1,41 +1,16 @@
 import { HttpError } from './http-error.js';
-import { invalid, isRecord, isUuid, onlyKeys, requireBoolean, requireNumber, requireText, requireUuid, type JsonRecord } from './validate.js';
+import { invalid, onlyKeys, requireBoolean, requireNumber, requireText, requireUuid } from './validate.js';
+import { isRecord, isUuid } from '../src/contracts/guards.js';
+import { MAX_CUT_PIECES } from '../src/contracts/limits.js';
+import type { LayoutRequest } from '../src/contracts/layout-request.js';
+import type { PieceDescriptor, PieceShape } from '../src/contracts/piece-descriptor.js';
 
-export const MAX_JOB_PIECES = 300;
 const POSITION_LIMIT = 200_000;
 
-export interface ShapeRecord {
-  type: string;
-  width: number;
-  height: number;
-  radius?: number;
-}
-
-/** One piece as a preview or job request carries it. */
-export interface Descriptor {
-  key: string;
-  inside?: string;
-  group?: string;
-  free?: boolean;
-  adjustment?: JsonRecord;
-  patternId?: string;
-  shape?: ShapeRecord;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  locked: boolean;
-}
-
-export interface JobRequest {
-  width: number;
-  margin: number;
-  gap: number;
-  auto: boolean;
+export interface JobRequest extends LayoutRequest {
   advanceAfterCut: boolean;
   deviceId: string;
   idempotencyKey: string;
-  pieces: Descriptor[];
 }
 
 const REQUEST_KEYS = ['width', 'margin', 'gap', 'auto', 'advanceAfterCut', 'deviceId', 'idempotencyKey', 'pieces'];
@@ -54,7 +29,7 @@ export interface DescriptorRules {
   namedSideLimit?: boolean;
 }
 
-function shapeRecord(value: unknown, where: string, rules: DescriptorRules): ShapeRecord {
+function shapeRecord(value: unknown, where: string, rules: DescriptorRules): PieceShape {
   if (!isRecord(value)) throw invalid(`${where}.shape`);
   onlyKeys(value, ['type', 'width', 'height', 'radius'], `${where}.shape`);
   if (typeof value.type !== 'string' || !/^[A-Za-z]{1,40}$/.test(value.type)) throw invalid(`${where}.shape.type`);
@@ -64,12 +39,12 @@ function shapeRecord(value: unknown, where: string, rules: DescriptorRules): Sha
     }
     return requireNumber(v, field, Number.MIN_VALUE, SHAPE_SIDE_MAX);
   };
-  const shape: ShapeRecord = { type: value.type, width: side(value.width, `${where}.shape.width`), height: side(value.height, `${where}.shape.height`) };
+  const shape: PieceShape = { type: value.type, width: side(value.width, `${where}.shape.width`), height: side(value.height, `${where}.shape.height`) };
   if (value.radius !== undefined) shape.radius = requireNumber(value.radius, `${where}.shape.radius`, 0, SHAPE_SIDE_MAX / 2);
   return shape;
 }
 
-function descriptor(value: unknown, index: number, rules: DescriptorRules): Descriptor {
+function descriptor(value: unknown, index: number, rules: DescriptorRules): PieceDescriptor {
   const where = `pieces[${index}]`;
   if (!isRecord(value)) throw invalid(where);
   onlyKeys(value, DESCRIPTOR_KEYS, where);
@@ -78,7 +53,7 @@ function descriptor(value: unknown, index: number, rules: DescriptorRules): Desc
     throw new HttpError(400, `Informe x, y, rotation e mirror da peça ${where}.`);
   }
   const posed = !rules.optionalPose || given > 0;
-  const d: Descriptor = {
+  const d: PieceDescriptor = {
     key: requireText(value.key, `${where}.key`, 120),
     x: posed ? requireNumber(value.x, `${where}.x`, -POSITION_LIMIT, POSITION_LIMIT) : 0,
     y: posed ? requireNumber(value.y, `${where}.y`, -POSITION_LIMIT, POSITION_LIMIT) : 0,
@@ -103,7 +78,7 @@ function descriptor(value: unknown, index: number, rules: DescriptorRules): Desc
 }
 
 /** The request's descriptors in the order they came in, each key once. */
-export function parseDescriptors(pieces: readonly unknown[], rules: DescriptorRules = {}): Descriptor[] {
+export function parseDescriptors(pieces: readonly unknown[], rules: DescriptorRules = {}): PieceDescriptor[] {
   const list = pieces.map((value, index) => descriptor(value, index, rules));
   const keys = new Set<string>();
   for (const piece of list) {
@@ -118,8 +93,8 @@ export function parseJobRequest(body: unknown): JobRequest {
   if (!isRecord(body)) throw new HttpError(400, 'Pedido de corte inválido.');
   onlyKeys(body, REQUEST_KEYS, 'corte');
   const pieces = body.pieces;
-  if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_JOB_PIECES) {
-    throw new HttpError(400, `Selecione de 1 a ${MAX_JOB_PIECES} peças.`);
+  if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_CUT_PIECES) {
+    throw new HttpError(400, `Selecione de 1 a ${MAX_CUT_PIECES} peças.`);
   }
   if (!isUuid(body.idempotencyKey)) throw invalid('idempotencyKey');
   const request: JobRequest = {

@@ -3,9 +3,10 @@ import { AdjustmentError, ShapeAdjustment, type Adjustment, type AdjustmentResul
 import type { Contour, Piece } from '../src/geometry/types.js';
 import { breaksMargins } from '../src/geometry/validity.js';
 import { HttpError } from './http-error.js';
-import type { Descriptor, JobRequest } from './job-request.js';
+import type { JobRequest } from './job-request.js';
 import type { Outline, PatternStore } from './pattern-store.js';
 import type { JsonRecord } from './validate.js';
+import type { PieceDescriptor } from '../src/contracts/piece-descriptor.js';
 
 /** Looks a pattern's outline up; null when the catalogue has no such pattern. */
 export type OutlineSource = (patternId: string) => Outline | null;
@@ -21,7 +22,7 @@ export interface OwnShape {
  * A descriptor's unadjusted outline and holes in its own frame: the pattern's or the generated
  * shape's. An unknown pattern is refused with `missingStatus`.
  */
-export function sourceShape(d: Descriptor, outline: OutlineSource, missingStatus: number): { points: Contour; holes: Contour[] } {
+export function sourceShape(d: PieceDescriptor, outline: OutlineSource, missingStatus: number): { points: Contour; holes: Contour[] } {
   if (d.patternId) {
     const found = outline(d.patternId);
     if (!found) throw new HttpError(missingStatus, `Molde não encontrado no catálogo: ${d.patternId}.`);

@@ -1,19 +1,10 @@
 import { domainToASCII } from 'node:url';
 import { HttpError } from './http-error.js';
+import { isUuid } from '../src/contracts/guards.js';
 
 // Small checks for request bodies; each refusal names the field in Portuguese.
 
-export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 export type JsonRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID_RE.test(value);
-}
 
 export function invalid(field: string): HttpError {
   return new HttpError(400, `Campo inválido: ${field}.`);

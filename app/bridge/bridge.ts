@@ -2,6 +2,7 @@ import { BRIDGE_ACTION_NAMES, BRIDGE_ACTIONS, isBridgeAction, type BridgeAction 
 import { appUrl, EDITOR_PATH, SIMULATOR_PATH, STARTUP_PATH } from '../runtime/app-origin.js';
 import { systemErrorText } from './system-error-text.js';
 import type { CallFrame } from '../runtime/desktop-runtime.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 /** The calls the bridge object carries into every page. */
 export const actions = BRIDGE_ACTION_NAMES;
@@ -71,10 +72,6 @@ class BridgeFailure extends Error {
 const refuse = (message: string): never => {
   throw new BridgeFailure(message);
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function failureReply(error: unknown): BridgeReply {
   const message = systemErrorText(error) ?? (error instanceof Error ? error.message : typeof error === 'string' ? error : '');

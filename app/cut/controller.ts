@@ -9,12 +9,11 @@ import type { CredentialVault } from '../runtime/vault.js';
 import { ServiceRecords } from '../files/service-records.js';
 import { systemErrorText } from '../bridge/system-error-text.js';
 import { calibrationPattern, calibrationPatternId, send as plotterSend, validateTransport, type PlotterConfig } from './plotter.js';
+import { isRecord, isUuid } from '../../src/contracts/guards.js';
+import { MAX_CUT_PIECES, MAX_PAYLOAD_CHARS } from '../../src/contracts/limits.js';
 
-export const MAX_PIECES = 300;
 export const PREVIEW_KEEP_MS = 4 * 60 * 1000;
-export const MAX_PAYLOAD_CHARS = 6 * 1024 * 1024;
 const CAUSE_MAX = 180;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const BUSY = 'Aguarde o trabalho em andamento.';
 const INVALID_JOB = 'Trabalho recebido inválido.';
@@ -86,10 +85,6 @@ export interface ControllerOptions {
   uuid?: () => string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The text that `plotter.json` holds and whose digest the service compares. */
 export function plotterText(config: PlotterConfig): string {
   return JSON.stringify(config);
@@ -97,10 +92,6 @@ export function plotterText(config: PlotterConfig): string {
 
 export function configHash(config: PlotterConfig): string {
   return hash(plotterText(config));
-}
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
 }
 
 export function statusOf(error: unknown): number {
@@ -266,8 +257,8 @@ export class Controller {
     const device = await this.needDevice();
     const fields = isRecord(input) ? input : {};
     const pieces = fields.pieces;
-    if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_PIECES) {
-      throw new ApiError('Selecione de 1 a 300 peças.', 0);
+    if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_CUT_PIECES) {
+      throw new ApiError(`Selecione de 1 a ${MAX_CUT_PIECES} peças.`, 0);
     }
     const { previewId: _dropped, ...rest } = fields;
     const previewBody = { ...rest, deviceId: device.id, idempotencyKey: this.uuid() };
@@ -277,7 +268,7 @@ export class Controller {
     if (
       !Array.isArray(placements) ||
       placements.length < 1 ||
-      placements.length > MAX_PIECES ||
+      placements.length > MAX_CUT_PIECES ||
       !placements.every((placement) => isRecord(placement))
     ) {
       throw new ApiError(INVALID_JOB, 0);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Readable, Writable } from 'node:stream';
 import { powershellPath } from '../runtime/powershell.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 export type PlotterConfig =
   | { transport: 'tcp'; host: string; port: number }
@@ -87,10 +88,6 @@ const MESSAGES = {
   windowsFailed: 'Falha no transporte da plotter. Confira driver e conexão.',
   calibration: 'Escolha um teste de 10 ou 50 mm.',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Local IPv4 ranges a shop plotter may sit on: 10/8, 172.16/12, 192.168/16, 127/8. */
 function isLocalIPv4(host: string): boolean {

@@ -1,10 +1,11 @@
 import { actionFacts, argumentsTooLong } from '../../src/bridge-actions.js';
 import { ApiError, type SessionUser } from '../shop/api-client.js';
-import { isUuid, statusOf, type Controller, type LoginStore } from './controller.js';
+import { statusOf, type Controller, type LoginStore } from './controller.js';
 import { languageOfEditorState, type InterfaceLanguage } from '../runtime/interface-language.js';
 import { LoginPlaceTakenError } from '../files/login-vault.js';
 import { RecordsVaultError } from '../files/service-records.js';
 import { validateTransport } from './plotter.js';
+import { isRecord, isUuid } from '../../src/contracts/guards.js';
 
 export const CATALOG_KEEP_MS = 30 * 60 * 1000;
 export const RENEW_REUSE_MS = 15_000;
@@ -29,10 +30,6 @@ interface KnownUser {
 interface CatalogEntry {
   at: number;
   page: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function fail(message: string, status = 0): never {

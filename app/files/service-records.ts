@@ -5,6 +5,7 @@ import { fold } from '../../src/catalog/fold.js';
 import { copyFileAtomic, ensurePrivateDir, isMissing, isSymbolicLink, readRegularFile, writeFileAtomic } from '../runtime/atomic-file.js';
 import { hash } from '../runtime/hash.js';
 import { canProtect, type CredentialVault } from '../runtime/vault.js';
+import { isRecord, isUuid } from '../../src/contracts/guards.js';
 
 export type Fields = Readonly<Record<string, number>>;
 type Input = Record<string, unknown>;
@@ -101,7 +102,6 @@ const MAX_CUT_IDS = 500;
 const MAX_PRICE = 10_000_000;
 const STATUSES = ['orcamento', 'agendado', 'concluido'];
 const CHECKS = ['', 'nao-verificado', 'ok', 'defeito'];
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
 
 const M = {
@@ -146,14 +146,6 @@ export class RecordsVaultError extends Error {
     super(M.vault);
     this.name = 'RecordsVaultError';
   }
-}
-
-function isRecord(value: unknown): value is Input {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isUuid(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
 }
 
 function isPrice(value: unknown): value is number {

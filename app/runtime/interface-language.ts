@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { readRegularFile, writeFileAtomic } from './atomic-file.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 /** The editor's interface languages, with the locale the window's browser and boxes run in. */
 export const INTERFACE_LANGUAGES = Object.freeze({
@@ -13,10 +14,6 @@ export type InterfaceLanguage = keyof typeof INTERFACE_LANGUAGES;
 
 export const DEFAULT_LANGUAGE: InterfaceLanguage = 'pt';
 export const LANGUAGE_FILE = 'interface-language.json';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isInterfaceLanguage(value: unknown): value is InterfaceLanguage {
   return typeof value === 'string' && Object.hasOwn(INTERFACE_LANGUAGES, value);

@@ -1,3 +1,4 @@
+import { isRecord } from '../../src/contracts/guards.js';
 export { hash } from '../runtime/hash.js';
 
 export const REQUEST_TIMEOUT_MS = 18_000;
@@ -50,10 +51,6 @@ function checkOrigin(text: string, dev: boolean): string {
   const local = dev && url.protocol === 'http:' && url.hostname === '127.0.0.1';
   if (url.protocol !== 'https:' && !local) throw new ApiError('O servidor precisa usar HTTPS.');
   return url.origin;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads a body as it streams, giving up as soon as it passes the limit. */

@@ -1,5 +1,6 @@
 import { createPublicKey, verify, type KeyObject } from 'node:crypto';
 import type { UpdateInfo } from '../runtime/update-engine.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 /** The maker's update origin; a build setting (see docs/updates.md). */
 export const ORIGIN = 'https://atualizacoes.orva.invalid';
@@ -45,10 +46,6 @@ const PUBLIC_PEM_RE = /^\s*-----BEGIN PUBLIC KEY-----\r?\n/;
 
 function fail(message: string): never {
   throw new Error(message);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function sameKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {

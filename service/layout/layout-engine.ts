@@ -2,13 +2,15 @@ import { box, pieceArea } from '../../src/geometry/primitives.js';
 import type { Metrics, Piece } from '../../src/geometry/types.js';
 import { breaksMargins, DEFAULT_PRICE, invalidIds, metrics } from '../../src/geometry/validity.js';
 import { HttpError } from '../http-error.js';
-import type { Descriptor } from '../job-request.js';
-import type { CompareRequest, LayoutRequest } from './layout-request.js';
+import type { CompareRequest } from './layout-request.js';
+import type { LayoutRequest } from '../../src/contracts/layout-request.js';
 import type { OutlineSource } from '../piece-outlines.js';
 import { layoutPieces, type LayoutPiece } from './layout-pieces.js';
 import { bestOutcome, type LayoutTask, type NestOutcome } from './layout-tasks.js';
 import { pieceImage } from './piece-image.js';
 import { confirmSets, placeInner } from './piece-sets.js';
+import type { PieceDescriptor } from '../../src/contracts/piece-descriptor.js';
+import type { LayoutRow, Placement } from '../../src/contracts/layout-row.js';
 
 /** An automatic layout answers within this many ms of its start, well inside the host's 18 s. */
 export const AUTO_ANSWER_MS = 11_000;
@@ -38,39 +40,10 @@ const LOAD_RESERVE_MAX_MS = 4000;
 /** Piece images drawn between two turns of the event loop when answering an automatic layout. */
 const IMAGES_BETWEEN_YIELDS = 16;
 
-export interface LayoutRow {
-  id: string;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  image: string;
-  width: number;
-  height: number;
-  area: number;
-  unplaced: boolean;
-  inside?: string;
-  editOrigin?: { x: number; y: number };
-  sourceSize?: { width: number; height: number };
-  edgeHandles?: unknown[];
-  cutoutHandles?: unknown[];
-  chordHandles?: unknown[];
-}
-
 export interface LayoutAnswer {
   presentations: LayoutRow[];
   invalid: string[];
   metrics: Metrics;
-}
-
-export interface Placement {
-  id: string;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  unplaced: boolean;
-  inside?: string;
 }
 
 export interface Comparison {
@@ -192,12 +165,12 @@ export class LayoutEngine {
 
   /** A pattern drawn alone, unturned at 0, 0. */
   presentation(patternId: string): LayoutRow {
-    const d: Descriptor = { key: patternId, patternId, x: 0, y: 0, rotation: 0, mirror: false, locked: false };
+    const d: PieceDescriptor = { key: patternId, patternId, x: 0, y: 0, rotation: 0, mirror: false, locked: false };
     const [item] = layoutPieces([d], this.outline);
     return this.row(item, item.piece, new Set(), false);
   }
 
-  private resolve(descriptors: readonly Descriptor[]): Resolved {
+  private resolve(descriptors: readonly PieceDescriptor[]): Resolved {
     const items = layoutPieces(descriptors, this.outline);
     return { items, confirmed: confirmSets(items) };
   }

@@ -1,17 +1,17 @@
 import { bounds } from '../../src/geometry/primitives.js';
 import type { Piece } from '../../src/geometry/types.js';
 import { HttpError } from '../http-error.js';
-import type { Descriptor } from '../job-request.js';
 import { adjustedShape, sourceShape, type OutlineSource, type OwnShape } from '../piece-outlines.js';
 import { contentKey } from './content-key.js';
 import { LruCache } from './lru-cache.js';
+import type { PieceDescriptor } from '../../src/contracts/piece-descriptor.js';
 
 /** Largest side of a piece's own outline after its adjustment, mm. */
 export const PIECE_SIDE_MAX = 20_000;
 
 /** A descriptor with its outline as a geometry piece at the descriptor's pose. */
 export interface LayoutPiece {
-  descriptor: Descriptor;
+  descriptor: PieceDescriptor;
   piece: Piece;
   edit?: OwnShape['edit'];
 }
@@ -19,7 +19,7 @@ export interface LayoutPiece {
 /** Outlines by source and adjustment: the same pattern and edit come back on every check of a cut. */
 const shapes = new LruCache<string, OwnShape>(1000);
 
-function ownShape(d: Descriptor, outline: OutlineSource): OwnShape {
+function ownShape(d: PieceDescriptor, outline: OutlineSource): OwnShape {
   const source = sourceShape(d, outline, 400);
   // Keyed by the outline itself, so a pattern refreshed in the catalogue is never served stale.
   const key = `[{"points":${contentKey(source.points)},"holes":${contentKey(source.holes)}},${JSON.stringify(d.adjustment ?? null)}]`;
@@ -36,7 +36,7 @@ function ownShape(d: Descriptor, outline: OutlineSource): OwnShape {
 }
 
 /** The request's pieces with their outlines, in request order; a refusal names the piece. */
-export function layoutPieces(descriptors: readonly Descriptor[], outline: OutlineSource): LayoutPiece[] {
+export function layoutPieces(descriptors: readonly PieceDescriptor[], outline: OutlineSource): LayoutPiece[] {
   return descriptors.map((d) => {
     const shape = ownShape(d, outline);
     const piece: Piece = {

@@ -1,17 +1,11 @@
 import { HttpError } from '../http-error.js';
-import { MAX_JOB_PIECES, parseDescriptors, type Descriptor } from '../job-request.js';
-import { isRecord, onlyKeys, requireBoolean, requireNumber } from '../validate.js';
+import { parseDescriptors } from '../job-request.js';
+import { onlyKeys, requireBoolean, requireNumber } from '../validate.js';
+import { isRecord } from '../../src/contracts/guards.js';
+import { MAX_CUT_PIECES } from '../../src/contracts/limits.js';
+import type { LayoutRequest } from '../../src/contracts/layout-request.js';
 
-export const MAX_LAYOUT_PIECES = MAX_JOB_PIECES;
 export const MAX_WIDTHS = 20;
-
-export interface LayoutRequest {
-  width: number;
-  margin: number;
-  gap: number;
-  auto: boolean;
-  pieces: Descriptor[];
-}
 
 export interface CompareRequest extends LayoutRequest {
   widths: number[];
@@ -27,8 +21,8 @@ const REQUEST_KEYS = ['width', 'margin', 'gap', 'auto', 'pieces'];
  */
 function layoutFields(body: Record<string, unknown>): LayoutRequest {
   const pieces = body.pieces;
-  if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_LAYOUT_PIECES) {
-    throw new HttpError(400, `Envie de 1 a ${MAX_LAYOUT_PIECES} peças.`);
+  if (!Array.isArray(pieces) || pieces.length < 1 || pieces.length > MAX_CUT_PIECES) {
+    throw new HttpError(400, `Envie de 1 a ${MAX_CUT_PIECES} peças.`);
   }
   return {
     width: requireNumber(body.width, 'width', 100, 5000),

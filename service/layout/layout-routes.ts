@@ -3,11 +3,11 @@ import { HttpError } from '../http-error.js';
 import { RECORD_BODY_LIMIT } from '../request-body.js';
 import { PatternStore } from '../pattern-store.js';
 import type { RouteModule } from '../route-table.js';
-import { isUuid } from '../validate.js';
 import { LayoutEngine } from './layout-engine.js';
 import { parseCompareRequest, parseLayoutRequest } from './layout-request.js';
 import type { LayoutTask } from './layout-tasks.js';
 import { scriptWorker, WorkerPool } from './worker-pool.js';
+import { isUuid } from '../../src/contracts/guards.js';
 
 let shared: WorkerPool<LayoutTask, unknown> | undefined;
 

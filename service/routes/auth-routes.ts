@@ -6,7 +6,8 @@ import type { RouteModule } from '../route-table.js';
 import { SESSION_TTL_MS, SessionStore, sessionCookie } from '../session-store.js';
 import { afterFailure, isLocked } from '../sign-in-lock.js';
 import { SignInLockStore } from '../sign-in-lock-store.js';
-import { isRecord, onlyKeys } from '../validate.js';
+import { onlyKeys } from '../validate.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 const WRONG = 'E-mail ou senha incorretos.';
 const LOCKED = 'Conta bloqueada por excesso de tentativas. Tente novamente em alguns minutos.';

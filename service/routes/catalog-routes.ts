@@ -2,7 +2,7 @@ import { HttpError } from '../http-error.js';
 import { PatternPreviewCache } from '../pattern-preview-cache.js';
 import { PAGE_LIMIT_MAX, PatternStore, type CatalogQuery } from '../pattern-store.js';
 import type { RouteModule } from '../route-table.js';
-import { isUuid } from '../validate.js';
+import { isUuid } from '../../src/contracts/guards.js';
 
 const QUERY_KEYS = ['collection', 'search', 'offset', 'limit'];
 const MAX_OFFSET = 10_000_000;

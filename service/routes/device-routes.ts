@@ -1,7 +1,8 @@
 import { DeviceStore } from '../device-store.js';
 import { HttpError } from '../http-error.js';
 import type { RouteModule, Session } from '../route-table.js';
-import { isRecord, onlyKeys } from '../validate.js';
+import { onlyKeys } from '../validate.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 const HASH_RE = /^[0-9a-f]{64}$/;
 

@@ -1,7 +1,7 @@
 import { HttpError } from '../http-error.js';
 import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
-import { isRecord } from '../validate.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 // Each user's editor state (work on the cut area, preferences, recent vehicles, read notices).
 export const editorStateRoutes: RouteModule = ({ db, now }) => [

@@ -4,18 +4,17 @@ import { DeviceStore } from '../device-store.js';
 import { toHpgl } from '../hpgl.js';
 import { HttpError } from '../http-error.js';
 import { RECORD_BODY_LIMIT } from '../request-body.js';
-import { parseJobRequest, type Descriptor, type JobRequest } from '../job-request.js';
+import { parseJobRequest, type JobRequest } from '../job-request.js';
 import { JobStore, type ReceiptState } from '../job-store.js';
 import { PatternStore } from '../pattern-store.js';
 import { cutContours, placedPieces } from '../piece-outlines.js';
 import type { RouteModule, Session } from '../route-table.js';
-import { isRecord, isUuid } from '../validate.js';
 import { requireDevice } from './device-routes.js';
+import { isRecord, isUuid } from '../../src/contracts/guards.js';
+import { MAX_PAYLOAD_CHARS } from '../../src/contracts/limits.js';
+import type { PieceDescriptor } from '../../src/contracts/piece-descriptor.js';
 
-/** The claimed payload is Base64 of at most this many characters. */
-export const MAX_PAYLOAD_CHARS = 6 * 1024 * 1024;
-
-function placement(d: Descriptor): Record<string, unknown> {
+function placement(d: PieceDescriptor): Record<string, unknown> {
   return {
     id: d.key,
     x: d.x,

@@ -4,7 +4,8 @@ import { HttpError } from '../http-error.js';
 import { PatternStore } from '../pattern-store.js';
 import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
-import { invalid, isRecord, isUuid, onlyKeys, requireText } from '../validate.js';
+import { invalid, onlyKeys, requireText } from '../validate.js';
+import { isRecord, isUuid } from '../../src/contracts/guards.js';
 
 export const savedCutRoutes: RouteModule = ({ db, now }) => {
   const patterns = new PatternStore(db);

@@ -1,7 +1,7 @@
 import { HttpError } from '../http-error.js';
 import { RECORD_BODY_LIMIT } from '../request-body.js';
 import type { RouteModule } from '../route-table.js';
-import { isRecord } from '../validate.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 // The shop's business settings: read by everyone in the shop, written only by its owner.
 export const settingsRoutes: RouteModule = ({ db }) => {

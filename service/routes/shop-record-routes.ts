@@ -2,7 +2,8 @@ import { HttpError } from '../http-error.js';
 import type { RouteModule } from '../route-table.js';
 import { NotificationStore } from '../notification-store.js';
 import { newId } from '../session-store.js';
-import { invalid, isRecord, onlyKeys, optionalText, requireText } from '../validate.js';
+import { invalid, onlyKeys, optionalText, requireText } from '../validate.js';
+import { isRecord } from '../../src/contracts/guards.js';
 
 const QUOTE_MODES = ['automotive', 'ppf', 'architecture'];
 // An architecture quote reaches a million square metres at a million per square metre.

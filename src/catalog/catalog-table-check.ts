@@ -1,5 +1,6 @@
 import type { AnnotationsTable, CurationEntry, ReviewedEntry, SheetTuple } from './catalog-types.js';
 import type { PhotoEntry } from './vehicle-photos.js';
+import { isLowerUuid } from '../contracts/guards.js';
 
 export interface ShippedTables {
   curation: Readonly<Record<string, CurationEntry>>;
@@ -11,7 +12,6 @@ export interface ShippedTables {
   credits: readonly (readonly string[])[];
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const UUID_TAIL = /-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const VEHICLE_ID = [/^r1410-[0-9a-f]{24}$/, /^material-\d{1,4}$/, /^real-\d{1,4}$/, /^real-ppf$/];
@@ -83,7 +83,7 @@ function checkSheet(at: string, tuple: unknown, lengths: number[], problems: str
 function checkAnnotations(annotations: AnnotationsTable, problems: string[]) {
   for (const [id, entry] of entries(annotations.parts)) {
     const at = `anotação de peça ${id}`;
-    if (!UUID.test(id)) problems.push(`${at}: chave não é UUID`);
+    if (!isLowerUuid(id)) problems.push(`${at}: chave não é UUID`);
     if (!Array.isArray(entry) || entry.length !== 3) problems.push(`${at}: não tem três valores`);
     else {
       if (!TYPES.has(entry[0])) problems.push(`${at}: tipo ${entry[0]}`);
@@ -100,7 +100,7 @@ function checkAnnotations(annotations: AnnotationsTable, problems: string[]) {
   }
   for (const [id, tuple] of entries(annotations.layout)) {
     const at = `posição ${id}`;
-    if (!UUID.test(id)) problems.push(`${at}: chave não é UUID`);
+    if (!isLowerUuid(id)) problems.push(`${at}: chave não é UUID`);
     checkSheet(at, tuple, [3, 4, 5], problems);
     // Three values place a side piece; a piece without a side of its own always carries its row.
     if (Array.isArray(tuple) && tuple.length === 3 && tuple[1] === 'center') problems.push(`${at}: peça sem lado precisa da linha`);
@@ -111,7 +111,7 @@ function checkAnnotations(annotations: AnnotationsTable, problems: string[]) {
 function checkReviewed(reviewed: ShippedTables['reviewed'], requested: ShippedTables['requestedLayout'], problems: string[]) {
   for (const [id, entry] of entries(reviewed)) {
     const at = `revisada ${id}`;
-    if (!UUID.test(id)) problems.push(`${at}: chave não é UUID`);
+    if (!isLowerUuid(id)) problems.push(`${at}: chave não é UUID`);
     if (!Array.isArray(entry) || (entry.length !== 2 && entry.length !== 3)) {
       problems.push(`${at}: não tem dois ou três valores`);
       continue;
@@ -122,7 +122,7 @@ function checkReviewed(reviewed: ShippedTables['reviewed'], requested: ShippedTa
     if (entry.length === 3 && turn !== 0 && turn !== 90) problems.push(`${at}: giro ${turn}`);
   }
   for (const [id, tuple] of entries(requested)) {
-    if (!UUID.test(id)) problems.push(`posição pedida ${id}: chave não é UUID`);
+    if (!isLowerUuid(id)) problems.push(`posição pedida ${id}: chave não é UUID`);
     checkSheet(`posição pedida ${id}`, tuple, [2, 3, 4, 5], problems);
   }
 }

@@ -17,16 +17,15 @@ import { define, fx, placeholder, replace } from './registry.js';
 import { $, $$ } from './store.js';
 import { number, t } from './words/lookup.js';
 import { mutate, redo, selected, selectedPieces, undo } from './work.js';
+import { ROLL_LENGTH_M } from '../contracts/limits.js';
 
 export type PieceAction = 'rotate' | 'mirror' | 'lock' | 'remove' | 'duplicate';
 export const PIECE_ACTIONS: readonly PieceAction[] = Object.freeze(['rotate', 'mirror', 'duplicate', 'lock', 'remove']);
 
-/** Layouts longer than this need a second cut, m. */
-export const ROLL_LIMIT_M = 15;
 /** A duplicate lands this far along and across from its source, mm. */
 export const DUPLICATE_OFFSET = 20;
 
-export const LONG_CUT_TIP = 'Passa dos 15 m da bobina. Use a IA do ORVA ou divida em dois cortes.';
+export const LONG_CUT_TIP = `Passa dos ${ROLL_LENGTH_M} m da bobina. Use a IA do ORVA ou divida em dois cortes.`;
 const GROUP_TIP = 'Agrupar: as peças selecionadas passam a andar, girar e ser copiadas juntas';
 const UNGROUP_TIP =
   'Desagrupar: cada peça do grupo pode ser movida, girada ou apagada sozinha; a peça de dentro (como a tampa do tanque) pode ser clicada e apagada sozinha';
@@ -127,7 +126,7 @@ export function figures(): Figures {
     yield: invalid ? '—' : `${number(m.yield, 1)}%`,
     cost: amount(m.cost),
     pieces: String(m.count),
-    long: m.length > ROLL_LIMIT_M,
+    long: m.length > ROLL_LENGTH_M,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { CatalogPiece, CatalogVehicle } from '../catalog/catalog-types.js';
-import type { Piece as GeometryPiece, PieceShape } from '../geometry/types.js';
+import type { Piece as GeometryPiece } from '../geometry/types.js';
+import type { PieceShape } from '../contracts/piece-descriptor.js';
 import type { Lang } from './words/dictionaries.js';
 
 export type { PieceShape };

@@ -2,10 +2,10 @@ import type { CatalogVehicle } from '../catalog/catalog-types.js';
 import type { ImageVehicle } from '../desktop/images/piece-images.js';
 import type { SavedWork } from '../desktop/images/small-preview.js';
 import type { LayoutResult, LayoutRow } from '../desktop/layout/layout-answer.js';
-import type { PieceShape } from '../geometry/types.js';
 import type { Trusted } from '../page-kit/html.js';
 import type { PieceAction } from './cut-screen.js';
 import type { Piece } from './page-state.js';
+import type { PieceShape } from '../contracts/piece-descriptor.js';
 
 /** A work as the shop loads it or a saved cut opens. */
 export interface LoadedWork {

@@ -1,3 +1,5 @@
+import type { PieceShape } from '../contracts/piece-descriptor.js';
+
 /** A point [x, y] in millimetres. */
 export type Point = [number, number];
 
@@ -33,15 +35,6 @@ export interface Presentation {
   mirror?: boolean;
   /** Raised at every new image. */
   revision?: number;
-}
-
-/** A generated shape: its outline comes from `gerarContorno` of this type and size (mm). */
-export interface PieceShape {
-  type: string;
-  width: number;
-  height: number;
-  /** Corner radius; absent or 0 for none. */
-  radius?: number;
 }
 
 /** One cut piece. Only `id` and `points` are required by the geometry. */

@@ -1,4 +1,5 @@
-import { isRecord, own, rateTexts, trimCutText, type RateTexts } from './records/value-rules.js';
+import { own, rateTexts, trimCutText, type RateTexts } from './records/value-rules.js';
+import { isRecord } from '../contracts/guards.js';
 
 export type FinishType = 'clear' | 'smoke' | 'mirror' | 'gold' | 'frosted' | 'blackout' | 'whiteout';
 

@@ -1,19 +1,16 @@
 // New pieces on the cut area: the piece limits, the first places of added vehicle parts (a
 // grade block laid out as one box) and the pieces of custom shapes.
-import type { Box, Contour, Piece as GeometryPiece, PieceShape } from '../../geometry/types.js';
+import type { Box, Contour, Piece as GeometryPiece } from '../../geometry/types.js';
 import type { Adjustment } from '../../geometry/shape-adjustment/adjustment-types.js';
 import type { PlacementOptions } from '../../geometry/vehicle-placement.js';
 import { NEW_PIECE_PLACE } from '../../editor/defaults.js';
 import type { Piece, WorkState } from '../../editor/page-state.js';
-import { ROLL_LENGTH_M } from '../layout/layout-check.js';
 import { groupOf, type Grade } from '../sets/piece-sets.js';
-
-export { ROLL_LENGTH_M };
+import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { PieceShape } from '../../contracts/piece-descriptor.js';
 
 /** Pieces per cut, a grade block counted once. */
 export const MAX_PIECES = 200;
-/** Parts per cut, every part of a grade block counted. */
-export const MAX_PARTS = 300;
 /** Growth of each antivandal piece's outline all round, mm. */
 export const ANTIVANDAL_MM = 5;
 export const MIN_ROLL_WIDTH = 100;
@@ -25,11 +22,11 @@ export const ADD_TEXTS = {
   antivandal: 'Peças adicionadas 1 cm maiores (antivandalismo).',
   widthBusy: 'Ajustando as peças à largura da bobina…',
   fitted: (metres: number) =>
-    `As peças passavam dos 15 m da bobina; a IA do ORVA encaixou tudo em ${metres.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} m.`,
+    `As peças passavam dos ${ROLL_LENGTH_M} m da bobina; a IA do ORVA encaixou tudo em ${metres.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} m.`,
 } as const;
 
 export const piecesLimitText = `O limite por corte é de ${MAX_PIECES} peças.`;
-export const partsLimitText = `O limite por corte é de ${MAX_PARTS} peças contando as das grades.`;
+export const partsLimitText = `O limite por corte é de ${MAX_CUT_PIECES} peças contando as das grades.`;
 
 /** The limit message when the list breaks a limit, else the empty text. */
 export function overLimit(list: readonly Piece[]): string {
@@ -41,7 +38,7 @@ export function overLimit(list: readonly Piece[]): string {
     else keys.add(key);
   }
   if (loose + keys.size > MAX_PIECES) return piecesLimitText;
-  if (list.length > MAX_PARTS) return partsLimitText;
+  if (list.length > MAX_CUT_PIECES) return partsLimitText;
   return '';
 }
 

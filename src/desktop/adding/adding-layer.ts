@@ -3,7 +3,6 @@
 // the service answered.
 import type { CatalogVehicle } from '../../catalog/catalog-types.js';
 import { Core } from '../../geometry/core.js';
-import type { PieceShape } from '../../geometry/types.js';
 import { VehiclePlacement } from '../../geometry/vehicle-placement.js';
 import { commands } from '../../editor/commands.js';
 import { constrainPiece } from '../../editor/cut-view.js';
@@ -24,16 +23,17 @@ import {
   placeNewPieces,
   shapePieces,
   validShape,
-  MAX_PARTS,
-  ROLL_LENGTH_M,
 } from './add-pieces.js';
 import { checkLayoutResult, type LayoutResult } from '../layout/layout-answer.js';
 import { longCutText, type LayoutCheck } from '../layout/layout-check.js';
 import { joinGrades, pairSets } from '../sets/piece-sets.js';
-import type { PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
+import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { PieceShape } from '../../contracts/piece-descriptor.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export interface AddingLayerOptions {
-  call(action: string, args: Record<string, unknown>): Promise<unknown>;
+  call(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   loaded(): boolean;
   check: LayoutCheck;
@@ -89,7 +89,7 @@ async function addSelectedVehicle(o: AddingLayerOptions, options: { antivandal?:
   const antivandal = options.antivandal === true && v.collection === 'glass';
   const parts = pickedParts(v.pieces ?? [], (i) => S.picker.selected[i] === true, (i) => S.picker.count[i]);
   if (parts.length === 0) return;
-  if (S.state.pieces.length + parts.length > MAX_PARTS) {
+  if (S.state.pieces.length + parts.length > MAX_CUT_PIECES) {
     toast(partsLimitText);
     return;
   }

@@ -1,6 +1,7 @@
 import type { CatalogPiece, CatalogVehicle } from '../../catalog/catalog-types.js';
 import { NativeError } from '../saving/bridge-client.js';
 import { BadAnswer, checkRows, type LayoutRow } from '../layout/layout-answer.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 /** Patterns per image request. */
 export const BATCH_SIZE = 60;
@@ -18,7 +19,7 @@ export interface Presented {
 export type ImageVehicle = CatalogVehicle & { id: string; previewError?: string };
 
 export interface PieceImagesOptions {
-  call<T = unknown>(action: string, args: Record<string, unknown>): Promise<T>;
+  call<T = unknown>(action: BridgeAction, args: Record<string, unknown>): Promise<T>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   epoch(): number;
   sleep(ms: number): Promise<void>;

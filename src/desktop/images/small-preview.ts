@@ -3,7 +3,7 @@ import type { RasterPreviewApi } from '../../geometry/raster-preview.js';
 import { html, safeImage, type Trusted } from '../../page-kit/html.js';
 import type { Piece } from '../../editor/page-state.js';
 import { storedFigures } from '../../editor/stored-figures.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export const PREVIEW_ALT = 'Prévia do corte salvo';
 

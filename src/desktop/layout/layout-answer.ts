@@ -1,28 +1,15 @@
 import type { Metrics } from '../../geometry/types.js';
 import { INVALID_ANSWER, NativeError } from '../saving/bridge-client.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
+import type { LayoutRow as WrittenRow, Placement as WrittenPlacement } from '../../contracts/layout-row.js';
 
 /** A piece image the page may decode: an inline PNG, WebP or JPEG. */
 export const IMAGE_ADDRESS = /^data:image\/(png|webp|jpeg);base64,/;
 
-export interface LayoutRow {
-  id: string;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  image: string;
-  width: number;
-  height: number;
-  area: number;
-  unplaced?: boolean;
-  inside?: string;
-  editOrigin?: unknown;
-  sourceSize?: unknown;
-  edgeHandles?: unknown;
-  cutoutHandles?: unknown;
-  chordHandles?: unknown;
-}
+/** A row or placement as the page reads it: one without `unplaced` is taken as placed. */
+type Read<T extends WrittenPlacement> = Omit<T, 'unplaced'> & { unplaced?: boolean };
+export type LayoutRow = Read<WrittenRow>;
+export type Placement = Read<WrittenPlacement>;
 
 export type LayoutMetrics = Metrics;
 
@@ -30,14 +17,6 @@ export interface LayoutResult {
   presentations: LayoutRow[];
   invalid: string[];
   metrics: LayoutMetrics;
-}
-
-export interface Placement {
-  id: string;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
 }
 
 export interface ComparisonRow {

@@ -14,14 +14,15 @@ import {
 import { LocalInvalid, breaksMargins } from './local-invalid.js';
 import type { Presented } from '../images/piece-images.js';
 import type { Timers } from '../saving/saving.js';
-import type { PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
+import type { LayoutRequest } from '../../contracts/layout-request.js';
+import { ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const LAYOUT_DELAY_MS = 280;
 export const RETRY_MS = 4000;
 export const RETRY_BUSY_MS = 15000;
 export const MAX_RETRIES = 4;
-/** A layout longer than this needs two cuts, m. */
-export const ROLL_LENGTH_M = 15;
 /** The service takes this many roll widths per comparison. */
 export const WIDTHS_PER_REQUEST = 20;
 export const DEFAULT_PRICE = 32;
@@ -41,15 +42,7 @@ export const failedText = (message: string): string => `Encaixe não conferido: 
 
 export function longCutText(lengthM: number): string {
   const shown = lengthM.toLocaleString('pt-BR', { maximumFractionDigits: 2 });
-  return `O corte passa de 15 m de filme (${shown} m). Use a IA do ORVA ou divida as peças em dois cortes.`;
-}
-
-export interface LayoutRequest {
-  width: number;
-  margin: number;
-  gap: number;
-  auto: boolean;
-  pieces: PieceDescriptor[];
+  return `O corte passa de ${ROLL_LENGTH_M} m de filme (${shown} m). Use a IA do ORVA ou divida as peças em dois cortes.`;
 }
 
 export interface Validation {
@@ -64,7 +57,7 @@ export interface ComparisonEntry extends ComparisonRow {
 }
 
 export interface LayoutCheckOptions {
-  call<T = unknown>(action: string, args: Record<string, unknown>): Promise<T>;
+  call<T = unknown>(action: BridgeAction, args: Record<string, unknown>): Promise<T>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   timers: Timers;
   raster: Pick<RasterPreviewApi, 'placement' | 'overlaps'>;

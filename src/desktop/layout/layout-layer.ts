@@ -15,7 +15,8 @@ import { installPickerImages } from '../images/picker-images-layer.js';
 import { PieceImages, type ImageVehicle } from '../images/piece-images.js';
 import { smallPreview } from '../images/small-preview.js';
 import type { Timers } from '../saving/saving.js';
-import { isRecord, type PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
+import { isRecord } from '../../contracts/guards.js';
 
 declare module '../../editor/page-state.js' {
   interface PageState {

@@ -1,5 +1,5 @@
 import { argumentsTooLong, isBridgeAction, type BridgeAction } from '../../bridge-actions.js';
-import { isRecord } from './wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string; status: number };
 
@@ -39,7 +39,7 @@ export class BridgeClient {
 
   constructor(private readonly options: BridgeClientOptions) {}
 
-  async call<T = unknown>(action: string, args: Record<string, unknown> = {}): Promise<T> {
+  async call<T = unknown>(action: BridgeAction, args: Record<string, unknown> = {}): Promise<T> {
     if (refusedByHost(action, args)) throw new NativeError(TOO_LARGE);
     const reply = await this.send(action, args);
     if (!reply.ok) {
@@ -70,7 +70,7 @@ export class BridgeClient {
     return run;
   }
 
-  private async send(action: string, args: Record<string, unknown>): Promise<BridgeReply> {
+  private async send(action: BridgeAction, args: Record<string, unknown>): Promise<BridgeReply> {
     const method = isBridgeAction(action) ? this.options.bridge()?.[action] : undefined;
     if (typeof method !== 'function') throw new NativeError('Operação não permitida.');
     const reply: unknown = await method(args);

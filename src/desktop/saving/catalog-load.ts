@@ -1,6 +1,6 @@
 import type { CatalogPiece, CatalogVehicle, ExplodedView, SourceView } from '../../catalog/catalog-types.js';
 import { INVALID_ANSWER, NativeError } from './bridge-client.js';
-import { isRecord, UUID } from './wire.js';
+import { isLowerUuid, isRecord, isUuid } from '../../contracts/guards.js';
 
 export const PAGE_SIZE = 500;
 export const PAGES_PER_BATCH = 4;
@@ -8,7 +8,6 @@ export const MAX_OFFSET = 100_000;
 export const LIMIT_MESSAGE = 'O catálogo excedeu o limite de consulta.';
 export const SHOP_SOURCE = 'Acervo da loja';
 
-const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const GRADE_ID = /^[a-z0-9]{1,12}$/;
 const QUARTERS: ReadonlySet<unknown> = new Set([0, 90, 180, 270]);
 
@@ -111,7 +110,7 @@ function quantity(value: unknown): number {
 
 /** A row the layer can use: a record with a UUID id and a finite positive size. */
 export function usableRow(row: unknown): row is Record<string, unknown> {
-  if (!isRecord(row) || typeof row.id !== 'string' || !UUID.test(row.id)) return false;
+  if (!isRecord(row) || !isUuid(row.id)) return false;
   const w = Number(row.width_mm);
   const h = Number(row.height_mm);
   return row.width_mm !== null && row.height_mm !== null && Number.isFinite(w) && Number.isFinite(h) && w > 0 && h > 0;
@@ -152,7 +151,7 @@ export function mapPattern(row: Record<string, unknown>, word: (key: string) => 
   if (exploded) piece.explodedView = exploded;
   const source = sourceView(meta.sourceView);
   if (source) piece.sourceView = source;
-  if (typeof meta.insideOf === 'string' && LOWER_UUID.test(meta.insideOf)) piece.insideOf = meta.insideOf;
+  if (isLowerUuid(meta.insideOf)) piece.insideOf = meta.insideOf;
   const block = grade(meta.group);
   if (block) piece.grade = block;
   for (const key of Object.keys(piece) as (keyof LoadedPiece)[]) if (piece[key] === undefined) delete piece[key];

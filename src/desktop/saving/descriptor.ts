@@ -1,5 +1,6 @@
-import type { PieceShape } from '../../geometry/types.js';
-import { deepCopy, finite, isRecord, normalRotation, type PieceDescriptor, type StoredWork } from './wire.js';
+import { deepCopy, finite, normalRotation, type StoredWork } from './wire.js';
+import { isRecord } from '../../contracts/guards.js';
+import type { PieceDescriptor, PieceShape } from '../../contracts/piece-descriptor.js';
 
 /** What a piece holds that its wire form reads. */
 export interface WirePiece {

@@ -1,6 +1,7 @@
-import type { PieceShape } from '../../geometry/types.js';
 import { NativeError } from './bridge-client.js';
-import { deepCopy, finite, isRecord, normalRotation, SHAPE_TYPES } from './wire.js';
+import { deepCopy, finite, normalRotation, SHAPE_TYPES } from './wire.js';
+import { isRecord } from '../../contracts/guards.js';
+import type { PieceShape } from '../../contracts/piece-descriptor.js';
 
 export const PATTERN_WITHDRAWN = 'Um molde deste corte não está liberado para a loja.';
 export const PIECE_UNREADABLE = 'Uma peça deste corte não pôde ser lida.';

@@ -1,7 +1,9 @@
 import { INVALID_ANSWER, NativeError, type BridgeClient } from './bridge-client.js';
 import type { HydratedWork } from './hydrate.js';
 import { noticesFrom, readIds, type Notice } from '../start/notifications.js';
-import { isRecord, UUID, type StoredWork } from './wire.js';
+import type { StoredWork } from './wire.js';
+import { isRecord, isUuid } from '../../contracts/guards.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const UNAVAILABLE_CUT = 'Este corte tem um molde indisponível. Solicite a liberação do acervo.';
 const NAME_MAX = 120;
@@ -22,7 +24,7 @@ export interface SavedCut {
 export interface SavedCutsPage {
   ready(): boolean;
   call: BridgeClient['call'];
-  write(action: string, args: Record<string, unknown>): Promise<unknown>;
+  write(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;
   hydrate(stored: unknown, lenient: boolean): HydratedWork;
   /** The stored form of a work that is not the current one. */
   serialize(work: HydratedWork): StoredWork;
@@ -59,7 +61,7 @@ export class SavedCuts {
     const list: SavedCut[] = [];
     let skipped = 0;
     for (const raw of answer.cuts) {
-      if (isRecord(raw) && typeof raw.id === 'string' && UUID.test(raw.id)) list.push(this.listed(raw));
+      if (isRecord(raw) && isUuid(raw.id)) list.push(this.listed(raw));
       else skipped += 1;
     }
     this.page.setSaved(list);

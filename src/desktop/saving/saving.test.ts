@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeAction } from '../../bridge-actions.js';
 import { BridgeClient, NativeError, TOO_LARGE, type BridgeReply } from './bridge-client.js';
 import { newLayerState, type LayerState } from '../start/layer-state.js';
 import { NOTES, Saving } from './saving.js';
@@ -77,7 +78,7 @@ describe('call', () => {
     await expect(client.call('editorLayout', {})).rejects.toThrow('Imagem inválida.');
   });
 
-  it.each([
+  it.each<[BridgeAction, number]>([
     ['saveEditorState', 1_000_000],
     ['saveCut', 1_000_000],
     ['editorLayout', 1_000_000],

@@ -1,6 +1,8 @@
 import { NativeError, type BridgeClient } from './bridge-client.js';
 import type { LayerState } from '../start/layer-state.js';
-import { deepCopy, isRecord, type EditorStateRecord } from './wire.js';
+import { deepCopy, type EditorStateRecord } from './wire.js';
+import { isRecord } from '../../contracts/guards.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const SAVE_DELAY_MS = 550;
 
@@ -36,13 +38,13 @@ export interface SavingOptions {
 }
 
 /** Saved cuts are one record each, whichever of their two writes touched them last. */
-export function writeKey(action: string, args: Record<string, unknown>): string {
+export function writeKey(action: BridgeAction, args: Record<string, unknown>): string {
   const id = typeof args.id === 'string' || typeof args.id === 'number' ? String(args.id) : '';
   return action === 'saveCut' || action === 'deleteCut' ? `cut:${id}` : `${action}:${id}`;
 }
 
 /** A saved-cut write the service refused for a reason that will not pass by itself. */
-function refusedForGood(action: string, error: unknown): boolean {
+function refusedForGood(action: BridgeAction, error: unknown): boolean {
   const status = error instanceof NativeError ? error.status : 0;
   return (action === 'saveCut' || action === 'deleteCut') && status >= 400 && status < 500 && !PASSING.has(status);
 }
@@ -60,7 +62,7 @@ export class Saving {
   constructor(private readonly o: SavingOptions) {}
 
   /** Queues one write; the answer ends when it has run. A failure never stops the chain. */
-  write(action: string, args: Record<string, unknown>): Promise<unknown> {
+  write(action: BridgeAction, args: Record<string, unknown>): Promise<unknown> {
     const { layer } = this.o;
     const epoch = layer.epoch;
     const key = writeKey(action, args);
@@ -97,7 +99,7 @@ export class Saving {
     else this.o.note(NOTES.unsaved, true);
   }
 
-  private keep(key: string, action: string, args: Record<string, unknown>, error: NativeError): void {
+  private keep(key: string, action: BridgeAction, args: Record<string, unknown>, error: NativeError): void {
     const { layer } = this.o;
     if (refusedForGood(action, error)) {
       // Written again it would fail again, and every sign-out and send would wait on it forever.

@@ -1,20 +1,5 @@
 // The wire forms of pieces and works that every request of the desktop layer carries.
-import type { PieceShape } from '../../geometry/types.js';
-
-export interface PieceDescriptor {
-  key: string;
-  inside?: string;
-  group?: string;
-  free?: true;
-  adjustment?: unknown;
-  patternId?: string;
-  shape?: PieceShape;
-  x: number;
-  y: number;
-  rotation: number;
-  mirror: boolean;
-  locked: boolean;
-}
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 
 export interface StoredWork {
   width: number;
@@ -39,12 +24,6 @@ export interface EditorStateRecord {
 
 /** The shape types the page generates outlines for. */
 export const SHAPE_TYPES: ReadonlySet<string> = new Set(['rectangle', 'circle', 'band', 'triangle']);
-
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

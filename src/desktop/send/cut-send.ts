@@ -2,7 +2,11 @@
 // card with its connection form and calibration square, the test dialog and the send history.
 import { html, type Trusted } from '../../page-kit/html.js';
 import { BadAnswer } from '../layout/layout-answer.js';
-import { longCutText, ROLL_LENGTH_M, type LayoutRequest, type Validation } from '../layout/layout-check.js';
+import { longCutText, type Validation } from '../layout/layout-check.js';
+import type { LayoutRequest } from '../../contracts/layout-request.js';
+import { isRecord } from '../../contracts/guards.js';
+import { ROLL_LENGTH_M } from '../../contracts/limits.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const CALIBRATION_SIZES = [50, 10] as const;
 export type CalibrationSize = (typeof CALIBRATION_SIZES)[number];
@@ -47,7 +51,6 @@ const STATES: Readonly<Record<string, string>> = {
 };
 
 type Args = Record<string, unknown>;
-const isRecord = (value: unknown): value is Args => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The one choice the calibration select may make: 10 or 50, else nothing changes. */
 export function calibrationChoice(value: unknown): CalibrationSize | undefined {
@@ -62,7 +65,7 @@ export interface SendRoad {
   flush(): Promise<void>;
   request(): LayoutRequest;
   advanceAfterCut: boolean;
-  call(action: string, args: Args): Promise<unknown>;
+  call(action: BridgeAction, args: Args): Promise<unknown>;
   toast(text: string): void;
   /** Reads the session status again; a failure there must not turn a sent job into an error. */
   refreshStatus(): Promise<void>;

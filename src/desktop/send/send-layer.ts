@@ -23,9 +23,10 @@ import {
 import type { LayerState } from '../start/layer-state.js';
 import type { LayoutCheck } from '../layout/layout-check.js';
 import { checkedStatus, messageOf } from '../start/start.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export interface SendLayerOptions {
-  call(action: string, args?: Record<string, unknown>): Promise<unknown>;
+  call(action: BridgeAction, args?: Record<string, unknown>): Promise<unknown>;
   L: LayerState;
   check: LayoutCheck;
   flush(): Promise<void>;

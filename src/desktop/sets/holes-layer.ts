@@ -24,10 +24,11 @@ import {
   withoutOpening,
   type Holes,
 } from './hole-marks.js';
-import type { PieceDescriptor } from '../saving/wire.js';
+import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export interface HolesLayerOptions {
-  call(action: string, args: Record<string, unknown>): Promise<unknown>;
+  call(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   loaded(): boolean;
   descriptor(piece: Piece): PieceDescriptor;

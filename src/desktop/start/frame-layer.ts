@@ -10,7 +10,7 @@ import { t } from '../../editor/words/lookup.js';
 import { html, setMarkup } from '../../page-kit/html.js';
 import type { NativeContext } from './native-context.js';
 import { TEXTS, type DesktopStart } from './start.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 const SERVICES = 'Clientes e serviços';
 

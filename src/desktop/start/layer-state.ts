@@ -1,9 +1,10 @@
 import type { NativeError } from '../saving/bridge-client.js';
 import type { StoredWork } from '../saving/wire.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 /** A write that failed and was not written since. */
 export interface KeptWrite {
-  action: string;
+  action: BridgeAction;
   args: Record<string, unknown>;
   error: NativeError;
 }

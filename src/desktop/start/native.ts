@@ -33,6 +33,7 @@ import { installSetsLayer } from '../sets/sets-layer.js';
 import { installShapeLayer } from './shape-layer.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from '../saving/wire.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 declare module '../../editor/page-state.js' {
   interface PageState {
@@ -182,7 +183,7 @@ export function createNative(): { start(): Promise<void> } {
   });
   installCutScreenWrap();
   const service = {
-    call: (action: string, args: Record<string, unknown> = {}) => client.call(action, args),
+    call: (action: BridgeAction, args: Record<string, unknown> = {}) => client.call(action, args),
     enqueue: <T>(task: () => Promise<T>) => client.enqueue(task),
     loaded: () => L.ready,
     descriptor: pieceDescriptor,

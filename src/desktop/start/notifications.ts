@@ -1,5 +1,5 @@
 import { INVALID_ANSWER, NativeError } from '../saving/bridge-client.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export interface Notice {
   id?: unknown;

@@ -1,6 +1,6 @@
 import { ACCENTS, type EditorSettings } from '../../editor/page-state.js';
 import { LANGS, type Lang } from '../../editor/words/dictionaries.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 const THEMES: readonly unknown[] = ['system', 'light', 'dark'];
 const UNITS: readonly unknown[] = ['mm', 'cm'];

@@ -14,7 +14,7 @@ import type { BootstrapInfo, Recovery, SessionStatus } from './layer-state.js';
 import type { NativeContext } from './native-context.js';
 import { noticesFrom } from './notifications.js';
 import { loadPreferences, shopAppearance, textList } from './preferences.js';
-import { isRecord } from '../saving/wire.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export const TEXTS = {
   noBridge: 'Abra este frontend pelo aplicativo ORVA.',

@@ -1,6 +1,7 @@
 // The views of the update controls, the floating update panel and the photo credits card.
 import { PHOTO_CREDITS } from '../../catalog/vehicle-photos.js';
 import { html, type Trusted } from '../../page-kit/html.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const UPDATE_TEXTS = Object.freeze({
   heading: 'Atualizações do ORVA',
@@ -77,7 +78,7 @@ export interface UpdatePanelHost {
   get(): unknown;
   set(state: unknown): void;
   version(): string;
-  call(action: string, args?: Record<string, unknown>): Promise<unknown>;
+  call(action: BridgeAction, args?: Record<string, unknown>): Promise<unknown>;
   flush(): Promise<void>;
   toast(text: string): void;
 }

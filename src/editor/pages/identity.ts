@@ -3,11 +3,11 @@ import { html, type Trusted } from '../../page-kit/html.js';
 import { read } from '../store.js';
 import { t } from '../words/lookup.js';
 import { safeShopLogo } from '../shop-logo.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export type ShopRecord = Record<string, unknown>;
 
-export const isPlainRecord = (value: unknown): value is ShopRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+export const isPlainRecord = (value: unknown): value is ShopRecord => isRecord(value) && Object.getPrototypeOf(value) === Object.prototype;
 
 /** The stored record only when it was read as a plain record; else null, and nothing may be written over it. */
 export function storedShop(): ShopRecord | null {

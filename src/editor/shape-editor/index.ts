@@ -14,13 +14,14 @@ import { shapeRow } from './shape-answer.js';
 import { CHECKING, flatAdjustment, ShapeSession, trimmed, type Draft, type FieldName, type Unit } from './shape-state.js';
 import { syncControls } from './shape-controls.js';
 import { dragStep, drawing } from './shape-view.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 export const UNIT_KEY = 'orva.shapeUnit';
 export const TITLE = 'Editar peça';
 export const APPLYING = 'Aplicando a edição…';
 
 export interface ShapeEditorApi {
-  call(action: string, args: Record<string, unknown>): Promise<unknown>;
+  call(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   descriptor(piece: Piece): Record<string, unknown>;
   applyLayout(result: unknown, options: { positions: boolean }): void;

@@ -52,7 +52,8 @@ function inRange(value: unknown, min: number, max: number): boolean {
   return isFiniteNumber(value) && value >= min && value <= max;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Unlike the shared record guard, an array passes: its fields are then refused one by one. */
+function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
@@ -65,7 +66,7 @@ function refuse(message: string): never {
 }
 
 function validChord(line: unknown): boolean {
-  if (!isRecord(line)) return false;
+  if (!isObject(line)) return false;
   for (const key of ['ax', 'ay', 'bx', 'by']) {
     if (!inRange(line[key], -CHORD_COORD_MAX, CHORD_COORD_MAX)) return false;
   }
@@ -134,7 +135,7 @@ function checkOrder(nodes: readonly GridNode[], n: number): void {
  * row by row from the top-left. Raises `AdjustmentError` at the first rule that fails.
  */
 export function grid(adjustment: unknown): GridNode[] {
-  if (!isRecord(adjustment)) refuse(MESSAGES.size);
+  if (!isObject(adjustment)) refuse(MESSAGES.size);
   const a = adjustment;
   const { offsets } = a;
   if (
@@ -152,7 +153,7 @@ export function grid(adjustment: unknown): GridNode[] {
   const nodes: GridNode[] = [];
   for (let i = 0; i < offsets.length; i++) {
     const o: unknown = offsets[i];
-    if (!isRecord(o) || !inRange(o.x, -OFFSET_MAX, OFFSET_MAX) || !inRange(o.y, -OFFSET_MAX, OFFSET_MAX)) {
+    if (!isObject(o) || !inRange(o.x, -OFFSET_MAX, OFFSET_MAX) || !inRange(o.y, -OFFSET_MAX, OFFSET_MAX)) {
       refuse(MESSAGES.offset);
     }
     const col = i % n;

@@ -1,8 +1,9 @@
 // The simulator page's desktop start: the page's only link with the host. It puts the shop's
 // record into page storage, loads the page's scripts, keeps the owner's drafts and saves them.
 
-import { isRecord } from '../records/value-rules.js';
 import { SettingsSync } from './settings-sync.js';
+import { isRecord } from '../../contracts/guards.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 /** The host navigates only to its two page paths, so the way back names the file. */
 export const EDITOR_PAGE = '../index.html';
@@ -33,7 +34,7 @@ const leave = () => {
 };
 
 /** One bridge action; a refusal fails with the host's text, and a 401 sends the page back at once. */
-export async function call(action: string, args: unknown = {}): Promise<unknown> {
+export async function call(action: BridgeAction, args: unknown = {}): Promise<unknown> {
   const reply = await pageWindow.orvaDesktop![action](args);
   if (!isRecord(reply) || reply.ok !== true) {
     const failure: Record<string, unknown> = isRecord(reply) ? reply : {};

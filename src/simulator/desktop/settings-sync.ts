@@ -1,7 +1,8 @@
 // The owner's unsaved shop settings as a draft per shop on this computer, and the one
 // queue that saves them to the service.
+import { isRecord } from '../../contracts/guards.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
-import { isRecord } from '../records/value-rules.js';
 
 export const DRAFT_PREFIX = 'dv_simBusinessDraft:';
 
@@ -33,7 +34,7 @@ export interface SyncDeps {
   owner: boolean;
   shopId: string;
   /** Calls a bridge action and gives its value; fails with the host's text. */
-  call: (action: string, args: unknown) => Promise<unknown>;
+  call: (action: BridgeAction, args: unknown) => Promise<unknown>;
   report: (text: string) => void;
   /** A deep copy of the page's current business record. */
   business: () => unknown;

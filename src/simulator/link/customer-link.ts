@@ -4,8 +4,8 @@ import { currentLine, currentMaterial } from '../records/current-items.js';
 import { priceText, quoteTitle } from '../records/formatters.js';
 import { MODE_LABELS } from '../records/labels.js';
 import type { SimSelection } from '../records/selection.js';
-import { isRecord } from '../records/value-rules.js';
 import { fromBase64Url, toBase64Url, URL_SAFE } from './base64url.js';
+import { isRecord } from '../../contracts/guards.js';
 
 /** What a customer link carries. */
 export interface LinkPayload {

@@ -3,7 +3,7 @@ import { fromBase64Url, URL_SAFE } from '../link/base64url.js';
 import { normalizeBusiness, type BusinessSettings } from '../records/business.js';
 import type { Mode } from '../records/labels.js';
 import { normalizeSelection, SELECTION_DEFAULTS, type SimSelection } from '../records/selection.js';
-import { isRecord } from '../records/value-rules.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export const MAX_PRESENTATION_CHARS = 50_000;
 

@@ -5,12 +5,13 @@ import { createProposalPdf } from '../pdf/proposal-pdf.js';
 import { computeQuote } from '../quote.js';
 import { currentLine, currentMaterial } from '../records/current-items.js';
 import { quoteTitle, tintLabel } from '../records/formatters.js';
-import { isRecord, textOf } from '../records/records-form.js';
+import { textOf } from '../records/records-form.js';
 import { normalizeSelection } from '../records/selection.js';
 import { ServiceRecordsDialog } from '../records/service-records-dialog.js';
 import { simFx, type ServiceDefaults } from './registry.js';
 import { fillInputs } from './render.js';
 import { sim } from './state.js';
+import { isRecord } from '../../contracts/guards.js';
 
 /** What a new service record is prefilled with: the page's current choice. */
 export function serviceDefaults(): ServiceDefaults {

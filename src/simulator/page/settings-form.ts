@@ -4,10 +4,10 @@ import { numberTextOf, shownNumber } from '../number-fields.js';
 import { ARCHITECTURE_LINES } from '../architecture-catalog.js';
 import { normalizeBusiness, type BusinessSettings } from '../records/business.js';
 import { normalizeSelection } from '../records/selection.js';
-import { isRecord } from '../records/value-rules.js';
 import { canvasCodec, logoShowable, prepareLogo } from './logo.js';
 import { fillInputs } from './render.js';
 import { byId, sim, storage } from './state.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export const MAX_LINES = 8;
 const NAMED = ['name', 'cnpj', 'phone', 'address', 'currency', 'validityDays', 'removalCharge', 'removalPrice', 'conditions', 'website', 'publicUrl'] as const;

@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { isRecord } from '../records/value-rules.js';
+import { isRecord } from '../../contracts/guards.js';
 
 type Listener = (outcome: unknown) => void;
 interface DownloadBridge {

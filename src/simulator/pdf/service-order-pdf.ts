@@ -1,13 +1,14 @@
 import type { jsPDF } from 'jspdf';
 import type { BusinessSettings } from '../records/business.js';
 import { formatMoney, UNPRICED } from '../records/formatters.js';
-import { dayMonthYear, isRecord, textOf } from '../records/records-form.js';
+import { dayMonthYear, textOf } from '../records/records-form.js';
 import { serviceTotal } from '../records/service-total.js';
 import { fontCovers, newA4, setFont, splitLines } from './pdf-document.js';
 import type { PdfFonts } from './pdf-fonts.js';
 import { logoBox, pdfImage } from './pdf-image.js';
 import { LOGO_HINT } from './proposal-pdf.js';
 import { accentRgb, infoText, pdfSafeText, type Rgb } from './pdf-text.js';
+import { isRecord } from '../../contracts/guards.js';
 
 const BODY: Rgb = [35, 51, 59];
 const BAND: Rgb = [237, 243, 245];

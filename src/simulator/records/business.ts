@@ -1,6 +1,7 @@
 import { architectureCatalog, type ArchitectureRate } from '../architecture-catalog.js';
 import { PPF_KITS, type PpfKitKey } from '../ppf-kits.js';
-import { cutText, isRecord, normalizePrice, oneOf, own, rateTexts, readNumber, wholeInRange, type Json, type RateTexts } from './value-rules.js';
+import { cutText, normalizePrice, oneOf, own, rateTexts, readNumber, wholeInRange, type Json, type RateTexts } from './value-rules.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export { normalizePrice } from './value-rules.js';
 

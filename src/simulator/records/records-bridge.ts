@@ -1,4 +1,5 @@
-import { isRecord } from './records-form.js';
+import { isRecord } from '../../contracts/guards.js';
+import type { BridgeAction } from '../../bridge-actions.js';
 
 type Bridge = Record<string, (args: unknown) => Promise<unknown>>;
 
@@ -8,7 +9,7 @@ const EDITOR_PAGE = '../index.html';
 export const bridgeOf = (): Bridge | undefined => (window as unknown as { orvaDesktop?: Bridge }).orvaDesktop;
 
 /** One local-record action; a refusal fails with the host's text, and a 401 leaves for the editor page. */
-export async function recordsCall(action: string, args: unknown): Promise<unknown> {
+export async function recordsCall(action: BridgeAction, args: unknown): Promise<unknown> {
   const bridge = bridgeOf();
   if (!bridge) throw new Error('Operação não concluída.');
   const reply = await bridge[action](args);

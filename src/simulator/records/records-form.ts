@@ -2,6 +2,7 @@ import { html, type Trusted } from '../../page-kit/html.js';
 import { roundCents } from '../cents.js';
 import { shownNumber } from '../number-fields.js';
 import type { ExtraService } from './service-total.js';
+import { isRecord } from '../../contracts/guards.js';
 
 // The local service form: its fields, their limits and choices, and how stored values show.
 
@@ -96,7 +97,6 @@ export const textOf = (record: unknown, key: string): string => {
   const value = isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined;
   return typeof value === 'string' ? value : '';
 };
-export const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A price as its field shows it: a finite number to the cent with the decimal comma, or empty. */
 export function priceField(value: unknown): string {

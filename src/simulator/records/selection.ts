@@ -3,7 +3,8 @@ import { DEMO_CARS, type DemoCarId } from '../demo-cars.js';
 import type { PpfKitKey } from '../ppf-kits.js';
 import type { BusinessSettings } from './business.js';
 import { GLASS_GROUPS, KIT_IDS, type GlassGroup, type Mode, type Scope } from './labels.js';
-import { cutText, hexColor, isRecord, normalizePrice, oneOf, own, wholeInRange } from './value-rules.js';
+import { cutText, hexColor, normalizePrice, oneOf, own, wholeInRange } from './value-rules.js';
+import { isRecord } from '../../contracts/guards.js';
 
 /** What the user has picked on the simulator page. */
 export interface SimSelection {

@@ -7,9 +7,10 @@ import { simNumber } from '../number-fields.js';
 import { formatMoney } from './formatters.js';
 import { bridgeOf, recordsCall } from './records-bridge.js';
 import {
-  CUSTOMER_FIELDS, dayMonthYear, extraMarkup, fieldMarkup, isRecord, localDay, priceField, readExtras, SERVICE_SECTIONS,
+  CUSTOMER_FIELDS, dayMonthYear, extraMarkup, fieldMarkup, localDay, priceField, readExtras, SERVICE_SECTIONS,
   SERVICE_TEXT_KEYS, textOf,
 } from './records-form.js';
+import { isRecord } from '../../contracts/guards.js';
 import { defaultExtraServices, serviceTotal, type ExtraService } from './service-total.js';
 
 type Json = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { roundCents } from '../cents.js';
+import { isRecord } from '../../contracts/guards.js';
 
 export interface ExtraService {
   enabled: boolean;
@@ -13,9 +14,6 @@ export interface ServiceTotal {
   /** Some switched-on value is not a finite number (an empty price counts). */
   pending: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The main price and every switched-on additional service's price, summed to the cent. */
 export function serviceTotal(service: { price?: unknown; extraServices?: unknown }): ServiceTotal {

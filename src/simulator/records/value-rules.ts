@@ -1,11 +1,8 @@
 // The rules every simulator record field is read by. They never throw: a value of the
 // wrong kind gives the field's fallback.
+import { isRecord } from '../../contracts/guards.js';
 
 export type Json = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A field of a stored record, never one inherited from its prototype. */
 export function own(record: unknown, key: string): unknown {
