@@ -27,6 +27,23 @@ const PROBE = `(() => {
   }
 })()`;
 
+/**
+ * Keeps whether the sync note has shown the layout check's answer: a save that ends after the
+ * check writes its own note over it, so the note on screen at the end cannot tell.
+ */
+const CHECK_SEEN = `(() => {
+  const w = window;
+  w.__checkSeen = false;
+  w.__checkWatch = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.target.id !== 'nativeSync' && r.target.parentElement?.id !== 'nativeSync') continue;
+      const texts = r.type === 'characterData' ? [r.target.data] : [...r.addedNodes].map((n) => n.textContent);
+      if (texts.some((t) => t?.startsWith('Medidas conferidas no servidor'))) w.__checkSeen = true;
+    }
+  });
+  w.__checkWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
 const taken = (page: Page) => takenSteps(page, 30);
 
 const w = await openPrepared((opened) => addRows(opened.root, bigKit(200)));
@@ -42,9 +59,11 @@ try {
   await page.locator('[data-action="selectAll"]').focus();
   await page.keyboard.press('Enter');
   await page.locator('[data-action="addVehicle"]').focus();
+  await page.evaluate(CHECK_SEEN);
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.querySelectorAll('#cutSvg [data-piece]').length === 200 && document.querySelectorAll('#vehicleTraySvg .tray-part').length === 200, undefined, { timeout: 120_000 });
-  await page.waitForFunction(() => document.getElementById('nativeSync')?.textContent?.startsWith('Medidas conferidas no servidor'), undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { __checkSeen: boolean }).__checkSeen, undefined, { timeout: 120_000 });
+  await page.evaluate(() => (window as unknown as { __checkWatch: MutationObserver }).__checkWatch.disconnect());
   await page.evaluate(PROBE);
   console.log('200 pieces on the cut, a 200-part tray');
 
