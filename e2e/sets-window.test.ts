@@ -3,6 +3,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { demoCatalog } from '../service/demo-catalog.js';
+import { signIn } from '../service/test-session.js';
 import { CHECKED, centre, pieceBox, selectedKeys, storeWork, watchNotes } from './cut-support.js';
 import { shareWindow } from './shared-window.js';
 import { openEditorWindow, type EditorWindow } from './window-harness.js';
@@ -71,6 +72,24 @@ describe('holes of a catalogue piece', () => {
     expect(await selectedKeys(p())).toEqual(['bumper']);
     await p().click('.toolbar [data-action="duplicate"]');
     await expect.poll(drawn).toBe(6);
+  });
+
+  it('copies a released cover picked with its bumper into the copy of the bumper, not beside the old one', async () => {
+    await storeBumper();
+    await p().mouse.click(...centre(await pieceBox(p(), 'bumper')));
+    await p().click('.toolbar [data-action="ungroupPieces"]');
+    await p().keyboard.down('Shift');
+    await p().mouse.click(...centre(await pieceBox(p(), 'left')));
+    await p().keyboard.up('Shift');
+    expect((await selectedKeys(p())).sort()).toEqual(['bumper', 'left']);
+    await p().click('.toolbar [data-action="duplicate"]');
+    const owner = w.service.seeded.find((login) => login.role === 'owner')!;
+    const session = await signIn(w.service, owner.email, owner.password, null);
+    const saved = async () => ((await session.call('GET', '/api/editor/state')).body.state.work?.pieces ?? []) as { key: string; inside?: string }[];
+    await expect.poll(async () => (await saved()).length, { timeout: 10_000 }).toBe(6);
+    const pieces = await saved();
+    const copy = pieces.find((piece) => !['bumper', 'left', 'right'].includes(piece.key) && piece.inside === undefined)!;
+    expect(pieces.map((piece) => piece.inside ?? null).sort()).toEqual(['bumper', 'bumper', copy.key, copy.key, null, null].sort());
   });
 
   it('answers a piece at 45° with the free-angle message', async () => {

@@ -101,6 +101,15 @@ function fitCopies(sources: readonly Piece[], before: ReadonlySet<string>): void
     }
     Object.assign(copy, { group: moved.key, x: (source.x ?? 0) + moved.dx, y: (source.y ?? 0) + moved.dy });
   });
+  // An inner piece copied with its outer piece goes into the outer piece's copy, released or not.
+  const copyOf = new Map(copies.map((copy, i) => [sources[i]?.id, copy]));
+  copies.forEach((copy, i) => {
+    const inside = sources[i]?.inside;
+    const outer = typeof inside === 'string' ? copyOf.get(inside) : undefined;
+    if (!outer) return;
+    delete copy.solo;
+    Object.assign(copy, { inside: outer.id, pendingSet: true });
+  });
   copies.forEach((copy, i) => {
     const source = sources[i];
     if (!source) return;
