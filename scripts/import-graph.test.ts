@@ -112,14 +112,9 @@ describe('the import graph', () => {
     expect(breaches((f) => under(f, 'src/geometry', 'src/catalog'), (t) => !under(t, 'src/editor', 'src/desktop', 'src/simulator', 'src/page-kit'))).toEqual([]);
   });
 
-  it('keeps the bridge action table importable by every page bundle', () => {
-    expect(graph.get('src/bridge-actions.ts')).toEqual([]);
-    expect(ts.preProcessFile(readFileSync(path.join(ROOT, 'src/bridge-actions.ts'), 'utf8'), true, true).importedFiles).toEqual([]);
-  });
-
-  it('keeps the shared contracts below every other layer', () => {
-    const contracts = [...graph.keys()].filter((f) => under(f, 'src/contracts'));
-    expect(contracts).toContain('src/contracts/guards.ts');
+  it('keeps the shared contracts and the bridge action table below every other layer', () => {
+    const contracts = [...graph.keys()].filter((f) => under(f, 'src/contracts') && !isTest(f));
+    expect(contracts).toEqual(expect.arrayContaining(['src/contracts/guards.ts', 'src/contracts/bridge-actions.ts']));
     // The pages, the host's runtime layer and the service all take them, so they take nothing
     // but one another: no other source, no package, no Node module.
     const outside = contracts.flatMap((f) =>

@@ -1,4 +1,4 @@
-import { BRIDGE_ACTION_NAMES, BRIDGE_ACTIONS, isBridgeAction, type BridgeAction } from '../../src/bridge-actions.js';
+import { BRIDGE_ACTION_NAMES, BRIDGE_ACTIONS, isBridgeAction, type BridgeAction } from '../../src/contracts/bridge-actions.js';
 import { appUrl, EDITOR_PATH, SIMULATOR_PATH, STARTUP_PATH } from '../runtime/app-origin.js';
 import { systemErrorText } from './system-error-text.js';
 import type { CallFrame } from '../runtime/desktop-runtime.js';

@@ -1,4 +1,4 @@
-import { actionFacts, argumentsTooLong } from '../../src/bridge-actions.js';
+import { actionFacts, argumentsTooLong } from '../../src/contracts/bridge-actions.js';
 import { ApiError, type SessionUser } from '../shop/api-client.js';
 import { statusOf, type Controller, type LoginStore } from './controller.js';
 import { languageOfEditorState, type InterfaceLanguage } from '../runtime/interface-language.js';

@@ -30,7 +30,7 @@ import { joinGrades, pairSets } from '../sets/piece-sets.js';
 import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 import { MAX_CUT_PIECES, ROLL_LENGTH_M } from '../../contracts/limits.js';
 import type { PieceShape } from '../../contracts/piece-descriptor.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export interface AddingLayerOptions {
   call(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;

@@ -1,7 +1,7 @@
 import type { CatalogPiece, CatalogVehicle } from '../../catalog/catalog-types.js';
 import { NativeError } from '../saving/bridge-client.js';
 import { BadAnswer, checkRows, type LayoutRow } from '../layout/layout-answer.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 /** Patterns per image request. */
 export const BATCH_SIZE = 60;

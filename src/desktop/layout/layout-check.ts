@@ -17,7 +17,7 @@ import type { Timers } from '../saving/saving.js';
 import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
 import type { LayoutRequest } from '../../contracts/layout-request.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export const LAYOUT_DELAY_MS = 280;
 export const RETRY_MS = 4000;

@@ -1,4 +1,4 @@
-import { argumentsTooLong, isBridgeAction, type BridgeAction } from '../../bridge-actions.js';
+import { argumentsTooLong, isBridgeAction, type BridgeAction } from '../../contracts/bridge-actions.js';
 import { isRecord } from '../../contracts/guards.js';
 
 export type BridgeReply = { ok: true; value: unknown } | { ok: false; error: string; status: number };

@@ -3,7 +3,7 @@ import type { HydratedWork } from './hydrate.js';
 import { noticesFrom, readIds, type Notice } from '../start/notifications.js';
 import type { StoredWork } from './wire.js';
 import { isRecord, isUuid } from '../../contracts/guards.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export const UNAVAILABLE_CUT = 'Este corte tem um molde indisponível. Solicite a liberação do acervo.';
 const NAME_MAX = 120;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 import { BridgeClient, NativeError, TOO_LARGE, type BridgeReply } from './bridge-client.js';
 import { newLayerState, type LayerState } from '../start/layer-state.js';
 import { NOTES, Saving } from './saving.js';

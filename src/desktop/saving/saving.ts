@@ -2,7 +2,7 @@ import { NativeError, type BridgeClient } from './bridge-client.js';
 import type { LayerState } from '../start/layer-state.js';
 import { deepCopy, type EditorStateRecord } from './wire.js';
 import { isRecord } from '../../contracts/guards.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export const SAVE_DELAY_MS = 550;
 

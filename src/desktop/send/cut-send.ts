@@ -6,7 +6,7 @@ import { longCutText, type Validation } from '../layout/layout-check.js';
 import type { LayoutRequest } from '../../contracts/layout-request.js';
 import { isRecord } from '../../contracts/guards.js';
 import { ROLL_LENGTH_M } from '../../contracts/limits.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export const CALIBRATION_SIZES = [50, 10] as const;
 export type CalibrationSize = (typeof CALIBRATION_SIZES)[number];

@@ -23,7 +23,7 @@ import {
 import type { LayerState } from '../start/layer-state.js';
 import type { LayoutCheck } from '../layout/layout-check.js';
 import { checkedStatus, messageOf } from '../start/start.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export interface SendLayerOptions {
   call(action: BridgeAction, args?: Record<string, unknown>): Promise<unknown>;

@@ -25,7 +25,7 @@ import {
   type Holes,
 } from './hole-marks.js';
 import type { PieceDescriptor } from '../../contracts/piece-descriptor.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export interface HolesLayerOptions {
   call(action: BridgeAction, args: Record<string, unknown>): Promise<unknown>;

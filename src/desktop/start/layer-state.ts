@@ -1,6 +1,6 @@
 import type { NativeError } from '../saving/bridge-client.js';
 import type { StoredWork } from '../saving/wire.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 /** A write that failed and was not written since. */
 export interface KeptWrite {

@@ -33,7 +33,7 @@ import { installSetsLayer } from '../sets/sets-layer.js';
 import { installShapeLayer } from './shape-layer.js';
 import { DesktopStart, setPicker } from './start.js';
 import type { EditorStateRecord } from '../saving/wire.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 declare module '../../editor/page-state.js' {
   interface PageState {

@@ -1,7 +1,7 @@
 // The views of the update controls, the floating update panel and the photo credits card.
 import { PHOTO_CREDITS } from '../../catalog/vehicle-photos.js';
 import { html, type Trusted } from '../../page-kit/html.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export const UPDATE_TEXTS = Object.freeze({
   heading: 'Atualizações do ORVA',

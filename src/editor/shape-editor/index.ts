@@ -14,7 +14,7 @@ import { shapeRow } from './shape-answer.js';
 import { CHECKING, flatAdjustment, ShapeSession, trimmed, type Draft, type FieldName, type Unit } from './shape-state.js';
 import { syncControls } from './shape-controls.js';
 import { dragStep, drawing } from './shape-view.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 export const UNIT_KEY = 'orva.shapeUnit';
 export const TITLE = 'Editar peça';

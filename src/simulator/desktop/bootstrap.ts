@@ -3,7 +3,7 @@
 
 import { SettingsSync } from './settings-sync.js';
 import { isRecord } from '../../contracts/guards.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 /** The host navigates only to its two page paths, so the way back names the file. */
 export const EDITOR_PAGE = '../index.html';

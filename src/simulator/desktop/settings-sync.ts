@@ -1,7 +1,7 @@
 // The owner's unsaved shop settings as a draft per shop on this computer, and the one
 // queue that saves them to the service.
 import { isRecord } from '../../contracts/guards.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 
 export const DRAFT_PREFIX = 'dv_simBusinessDraft:';

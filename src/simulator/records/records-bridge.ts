@@ -1,5 +1,5 @@
 import { isRecord } from '../../contracts/guards.js';
-import type { BridgeAction } from '../../bridge-actions.js';
+import type { BridgeAction } from '../../contracts/bridge-actions.js';
 
 type Bridge = Record<string, (args: unknown) => Promise<unknown>>;
 
